@@ -1,0 +1,37 @@
+import { createMicrosClock, debugPrint } from './debug_print';
+import {
+  nativePackageInfo,
+  nativeShareIntent,
+  nativeShareSheet,
+  nativeSystemChrome,
+  nativeUrlLauncher,
+} from './native/app_services.native';
+import { notYetAvailable } from './pending';
+import { nativeStorage } from './native/storage.native';
+import type { Platform } from './types';
+
+/** The Android platform: one adapter per port. */
+export function createPlatform(): Platform {
+  return {
+    name: 'android',
+    debugPrint,
+    clock: createMicrosClock(),
+    storage: nativeStorage,
+    packageInfo: nativePackageInfo,
+    shareIntent: nativeShareIntent,
+    systemChrome: nativeSystemChrome,
+    urlLauncher: nativeUrlLauncher,
+    shareSheet: nativeShareSheet,
+    clipboard: notYetAvailable('clipboard'),
+    connectivity: notYetAvailable('connectivity'),
+    webViews: notYetAvailable('webViews'),
+    http: notYetAvailable('http'),
+    permissions: notYetAvailable('permissions'),
+    directories: notYetAvailable('directories'),
+    fs: notYetAvailable('fs'),
+    notifications: notYetAvailable('notifications'),
+    fileOpener: notYetAvailable('fileOpener'),
+    ads: notYetAvailable('ads'),
+    analytics: notYetAvailable('analytics'),
+  };
+}

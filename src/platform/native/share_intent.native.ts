@@ -1,0 +1,68 @@
+import { ShareIntentModule, parseShareIntent } from 'expo-share-intent';
+import { AppState } from 'react-native';
+
+import type { Subscription } from '../types';
+
+const listeners = new Set<(text: string) => void>();
+let initial: Promise<string | null> | null = null;
+let watching = false;
+
+function textOf(value: unknown): string | null {
+  try {
+    return parseShareIntent(value as never, {}).text ?? null;
+  } catch {
+    return null;
+  }
+}
+
+function clear(): void {
+  ShareIntentModule?.clearShareIntent('').catch(() => {});
+}
+
+// Shares that arrive while the app runs come back as an onChange after the app becomes active.
+function watch(): void {
+  if (watching || !ShareIntentModule) return;
+  watching = true;
+  ShareIntentModule.addListener('onChange', (event) => {
+    const text = textOf(event.value);
+    clear();
+    if (text !== null) for (const l of [...listeners]) l(text);
+  });
+  AppState.addEventListener('change', (next) => {
+    if (next === 'active') ShareIntentModule?.getShareIntent('');
+  });
+}
+
+/** The text the app was started with: the module answers with one event, or none when there was none. */
+export function getShareIntentAsync(): Promise<string | null> {
+  initial ??= new Promise((resolve) => {
+    const module = ShareIntentModule;
+    if (!module) {
+      resolve(null);
+      return;
+    }
+    let settled = false;
+    const finish = (text: string | null) => {
+      if (settled) return;
+      settled = true;
+      sub.remove();
+      clearTimeout(timer);
+      watch();
+      resolve(text);
+    };
+    const sub = module.addListener('onChange', (event) => {
+      clear();
+      finish(textOf(event.value));
+    });
+    const timer = setTimeout(() => finish(null), 1500);
+    if (!module.hasShareIntent('')) finish(null);
+    else module.getShareIntent('');
+  });
+  return initial;
+}
+
+export function addShareIntentListener(listener: (text: string) => void): Subscription {
+  watch();
+  listeners.add(listener);
+  return { cancel: () => listeners.delete(listener) };
+}

@@ -1,0 +1,281 @@
+// The app's ports onto the phone. Everything outside src/platform/ imports only this file
+// from the platform layer; Android, web and test adapters each implement these interfaces.
+import type { ComponentType, ReactNode } from 'react';
+
+export interface Subscription {
+  cancel(): void;
+}
+
+/** Wall clock. Tests drive it instead of the real time. */
+export interface Clock {
+  /** Milliseconds since the epoch. */
+  now(): number;
+  /** Microseconds since the epoch, for names and titles. */
+  nowMicros(): number;
+}
+
+/** One named, persisted text document (a JSON file on Android, a localStorage entry on the web). */
+export interface TextStore {
+  /** The stored text, or null when nothing has been stored. May reject when unreadable. */
+  read(): Promise<string | null>;
+  /** Replaces the stored text atomically: a crash leaves either the old or the new text. */
+  write(text: string): Promise<void>;
+}
+
+export interface StorageService {
+  open(name: string): TextStore;
+}
+
+export interface PackageInfo {
+  packageName: string;
+  version: string;
+}
+
+export interface PackageInfoService {
+  get(): Promise<PackageInfo>;
+}
+
+export interface ShareIntentReceiver {
+  /** The text of the share that started the app, or null. */
+  getInitialText(): Promise<string | null>;
+  /** Texts shared into the app while it runs. */
+  subscribe(listener: (text: string) => void): Subscription;
+}
+
+export interface SystemChrome {
+  /** Navigation bar 0xFF121212 with light icons, transparent status bar. */
+  applySystemBarStyle(): void;
+  selectionHaptic(): void;
+}
+
+export interface UrlLauncher {
+  canOpen(url: string): Promise<boolean>;
+  /** Opens in the launcher's default mode (an in-app browser view for web addresses). */
+  open(url: string): Promise<boolean>;
+}
+
+export interface ShareSheet {
+  shareText(text: string): Promise<void>;
+}
+
+export interface Clipboard {
+  /** The clipboard's plain text, or null when it holds no text. */
+  getText(): Promise<string | null>;
+}
+
+export type ConnectionType = 'none' | 'wifi' | 'mobile' | 'ethernet' | 'bluetooth' | 'vpn' | 'other';
+
+export interface Connectivity {
+  getConnectionType(): Promise<ConnectionType>;
+}
+
+// ---- Headless web view ----
+
+export interface ConsoleMessage {
+  text: string;
+  level: 'log' | 'debug' | 'info' | 'warn' | 'error' | string;
+}
+
+export interface HeadlessWebViewOptions {
+  initialUrl: string;
+  onWebViewCreated(webView: HeadlessWebView): void;
+  onLoadStop(webView: HeadlessWebView, url: string): void | Promise<void>;
+  onConsoleMessage(webView: HeadlessWebView, message: ConsoleMessage): void;
+}
+
+export interface HeadlessWebView {
+  /** Page scripts call it as window.callHandler(name, ...args); the handler gets the list of args. */
+  addJavaScriptHandler(name: string, handler: (args: unknown[]) => void): void;
+  /** Runs a script in the page's main frame; resolves when it has run. */
+  evaluateJavascript(source: string): Promise<unknown>;
+  /** Starts loading the initial page; resolves once started. */
+  run(): Promise<void>;
+  /** Stops the page; a closed web view reports nothing further. Safe to call twice. */
+  dispose(): Promise<void>;
+}
+
+export interface WebViewFactory {
+  create(options: HeadlessWebViewOptions): HeadlessWebView;
+  /** Rendered once at the root, outside the navigator (Android needs real views); null elsewhere. */
+  Host: ComponentType | null;
+}
+
+// ---- HTTP download ----
+
+export interface DownloadRequest {
+  url: string;
+  /** Destination path; parent folders are created, an existing file is replaced. */
+  path: string;
+  headers: Record<string, string>;
+  /** Called after each piece has been written; total is -1 when the length is unknown. */
+  onProgress(received: number, total: number): void;
+}
+
+export interface DownloadResponse {
+  statusCode: number;
+}
+
+export interface HttpClient {
+  /** Headers sent with every request of this client. */
+  setDefaultHeaders(headers: Record<string, string>): void;
+  /**
+   * GET with up to 5 redirects. Rejects (leaving no file) for a status outside 200-299,
+   * a network error or a file error; a transfer broken mid-body deletes its partial file.
+   */
+  download(request: DownloadRequest): Promise<DownloadResponse>;
+}
+
+export interface HttpClientFactory {
+  create(): HttpClient;
+}
+
+// ---- Permissions, folders, files ----
+
+export type PermissionStatus =
+  | 'granted'
+  | 'denied'
+  | 'restricted'
+  | 'limited'
+  | 'permanentlyDenied'
+  | 'provisional';
+
+export interface Permissions {
+  /** The storage permission's answer; undefined when the answer does not mention it. */
+  requestStorage(): Promise<PermissionStatus | undefined>;
+  /** Asks for the notification permission once, when it has not been decided yet. */
+  requestNotificationsIfUndecided(): Promise<void>;
+}
+
+export interface StorageDirectories {
+  /** The phone's public "Download" directory, without a trailing slash. */
+  getPublicDownloadDirectory(): Promise<string>;
+}
+
+export type DirEntryType = 'file' | 'directory' | 'link';
+
+export interface DirEntry {
+  path: string;
+  type: DirEntryType;
+}
+
+export interface FileSystem {
+  directoryExists(path: string): Promise<boolean>;
+  /** Creates the directory with all missing parents. */
+  createDirectory(path: string): Promise<void>;
+  /** Every entry below the folder, recursively, not following links, in the file system's order. */
+  listRecursive(path: string): Promise<DirEntry[]>;
+}
+
+export interface FileOpener {
+  /** Opens the path with the default app for its type. */
+  open(path: string): Promise<void>;
+}
+
+// ---- Notifications ----
+
+export interface AndroidNotificationDetails {
+  channelId: string;
+  channelName: string;
+  channelShowBadge: boolean;
+  importance: number;
+  priority: number;
+  playSound: boolean;
+  enableVibration: boolean;
+  autoCancel: boolean;
+  ongoing: boolean;
+  showWhen: boolean;
+}
+
+export interface NotificationRequest {
+  id: number;
+  title: string;
+  body: string;
+  payload: string;
+  android: AndroidNotificationDetails;
+}
+
+export interface LocalNotifications {
+  /** Sets the small icon and the one app-wide tap handler (replacing any earlier one). */
+  initialize(settings: { androidSmallIcon: string }, onTap: (payload: string | null) => void): Promise<void>;
+  show(request: NotificationRequest): Promise<void>;
+  /** The payload of a tap that started the app, delivered once; null otherwise. */
+  takeLaunchPayload(): Promise<string | null>;
+}
+
+// ---- Advertising ----
+
+export interface AdError {
+  code: number;
+  message: string;
+}
+
+export interface BannerAd {
+  readonly unitId: string;
+  load(): void;
+  /** Releases it and ends its callbacks. Releasing twice does nothing. */
+  dispose(): void;
+}
+
+export interface BannerOptions {
+  unitId: string;
+  size: { width: number; height: number };
+  onLoaded(): void;
+  onFailed(error: AdError): void;
+}
+
+export interface InterstitialAd {
+  setFullScreenCallbacks(callbacks: { onDismissed(): void }): void;
+  show(): Promise<void>;
+  dispose(): void;
+}
+
+export interface InterstitialLoadCallbacks {
+  onLoaded(ad: InterstitialAd): void;
+  onFailed(error: AdError): void;
+}
+
+export interface AdsSdk {
+  /** False where there is no ads SDK (the web): banners never load, nothing is held. */
+  readonly available: boolean;
+  initialize(): Promise<void>;
+  setRequestConfiguration(config: { testDeviceIdentifiers: string[] }): Promise<void>;
+  createBanner(options: BannerOptions): BannerAd;
+  /** Starts a load and returns at once; returns a cancel that detaches the callbacks. */
+  loadInterstitial(unitId: string, callbacks: InterstitialLoadCallbacks): () => void;
+  /** Draws a banner in its slot; mounted collapsed while not yet loaded. */
+  BannerView: ComponentType<{ ad: BannerAd; visible: boolean }>;
+}
+
+// ---- Analytics ----
+
+export interface AnalyticsBackend {
+  initialize(): Promise<void>;
+  logEvent(name: string, params?: Record<string, string>): Promise<void>;
+}
+
+// ---- The whole platform ----
+
+export interface Platform {
+  readonly name: 'android' | 'web' | 'test';
+  debugPrint(line: string): void;
+  clock: Clock;
+  storage: StorageService;
+  packageInfo: PackageInfoService;
+  shareIntent: ShareIntentReceiver;
+  systemChrome: SystemChrome;
+  urlLauncher: UrlLauncher;
+  shareSheet: ShareSheet;
+  clipboard: Clipboard;
+  connectivity: Connectivity;
+  webViews: WebViewFactory;
+  http: HttpClientFactory;
+  permissions: Permissions;
+  directories: StorageDirectories;
+  fs: FileSystem;
+  notifications: LocalNotifications;
+  fileOpener: FileOpener;
+  ads: AdsSdk;
+  analytics: AnalyticsBackend;
+}
+
+export type HostComponent = ComponentType<{ children?: ReactNode }>;

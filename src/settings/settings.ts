@@ -1,0 +1,28 @@
+import type { KeyValueStore } from './key_value_store';
+
+export type ThemeModeSetting = 'System' | 'Light' | 'Dark';
+
+export const THEME_MODE_KEY = 'ThemeMode';
+export const ON_BOARDING_KEY = 'onBoarding';
+
+/** The app's two persisted settings over the key-value store. */
+export class Settings {
+  constructor(readonly store: KeyValueStore) {}
+
+  /** The stored text as is (absent → undefined); callers decide what an unknown word means. */
+  get themeMode(): string | undefined {
+    return this.store.getString(THEME_MODE_KEY);
+  }
+
+  setThemeMode(mode: ThemeModeSetting): Promise<void> {
+    return this.store.set(THEME_MODE_KEY, mode);
+  }
+
+  get onBoarding(): boolean {
+    return this.store.getBool(ON_BOARDING_KEY) ?? false;
+  }
+
+  setOnBoardingDone(): Promise<void> {
+    return this.store.set(ON_BOARDING_KEY, true);
+  }
+}
