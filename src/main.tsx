@@ -8,6 +8,7 @@ import { appConfig } from './config';
 import type { AppConfig } from './config/build_settings';
 import { ControllerRegistry } from './controller/registry';
 import { MyApp } from './my_app';
+import { setAnalyticsBackend } from './services/analytics_service';
 import type { Platform } from './platform/types';
 import { KeyValueStore } from './settings/key_value_store';
 import { Settings } from './settings/settings';
@@ -23,6 +24,7 @@ export async function main(platform: Platform, config: AppConfig = appConfig()):
     .setRequestConfiguration({ testDeviceIdentifiers: [config.testDeviceId] })
     .catch(() => {});
   await platform.analytics.initialize();
+  setAnalyticsBackend(platform.analytics);
   const store = new KeyValueStore(platform.storage.open(SETTINGS_STORE), platform.debugPrint);
   await store.load();
   const ratePrompt = new RatePrompt({

@@ -1,0 +1,29 @@
+import type { BannerAd, Platform } from '../platform/types';
+
+/** The large banner: 320 wide, 100 high. */
+export const BANNER_SIZE = { width: 320, height: 100 } as const;
+
+/**
+ * A screen's `_loadBannerAd` body: creates the banner with the listener the app uses and starts
+ * its load. `onLoaded` is the screen's state update setting `_bannerLoaded`.
+ */
+export function createScreenBanner(
+  platform: Pick<Platform, 'ads' | 'debugPrint'>,
+  unitId: string,
+  onLoaded: () => void,
+): BannerAd {
+  const banner = platform.ads.createBanner({
+    unitId,
+    size: BANNER_SIZE,
+    onLoaded: () => {
+      onLoaded();
+      platform.debugPrint('BannerAd has been loaded');
+    },
+    onFailed: (error) => {
+      banner.dispose();
+      platform.debugPrint(`BannerAd failed code=${error.code}  message=${error.message}`);
+    },
+  });
+  banner.load();
+  return banner;
+}
