@@ -18,6 +18,12 @@ export const RATE_PROMPT_STORE = 'rate_prompt';
 
 /** The start-up sequence: services in their fixed order, then the root element to show. */
 export async function main(platform: Platform, config: AppConfig = appConfig()): Promise<ReactElement> {
+  const env = await startServices(platform, config);
+  return <Root env={env} />;
+}
+
+/** Steps before the root: ads (not awaited), analytics, then the settings store. */
+export async function startServices(platform: Platform, config: AppConfig): Promise<AppEnv> {
   // Ads start in the background; a failure only means no ads.
   platform.ads.initialize().catch(() => {});
   platform.ads
@@ -32,15 +38,16 @@ export async function main(platform: Platform, config: AppConfig = appConfig()):
     clock: platform.clock,
     launcher: platform.urlLauncher,
     config,
+    os: platform.name === 'web' ? 'web' : 'android',
+    debugPrint: platform.debugPrint,
   });
-  const env: AppEnv = {
+  return {
     platform,
     config,
     registry: new ControllerRegistry(),
     settings: new Settings(store),
     ratePrompt,
   };
-  return <Root env={env} />;
 }
 
 export function Root({ env }: { env: AppEnv }) {

@@ -6,6 +6,7 @@ import { MessageBarHost } from './components/message_bar';
 import { CoreController, type ThemeMode } from './controller/core_controller';
 import { useListenable } from './controller/use_listenable';
 import { AppNavigator } from './navigation/app_navigator';
+import { navigationRef } from './navigation/navigation_ref';
 import { basicTheme, darkTheme, type AppTheme } from './utils/theme';
 
 export const APP_TITLE = 'Brelio: Video Downloader';
@@ -47,6 +48,7 @@ export function MyApp() {
   return (
     <ThemeProvider theme={theme}>
       <NavigationContainer
+        ref={navigationRef}
         theme={navigationTheme(theme)}
         documentTitle={{ formatter: () => APP_TITLE }}
       >

@@ -4,7 +4,7 @@ import type { AppEnv } from '../../src/app_env';
 import { RatePrompt } from '../../src/components/rate_prompt';
 import { readBuildSettings, type AppConfig } from '../../src/config/build_settings';
 import { ControllerRegistry } from '../../src/controller/registry';
-import { main } from '../../src/main';
+import { Root, startServices } from '../../src/main';
 import { KeyValueStore } from '../../src/settings/key_value_store';
 import { Settings } from '../../src/settings/settings';
 import { createFakePlatform, type FakePlatform } from './fake_platform';
@@ -35,6 +35,6 @@ export async function createTestEnv(platform: FakePlatform = createFakePlatform(
 
 /** Runs the real start-up sequence over the platform and renders the root it returns. */
 export async function startApp(platform: FakePlatform = createFakePlatform()) {
-  const root = await main(platform, testConfig);
-  return { platform, ...render(root) };
+  const env = (await startServices(platform, testConfig)) as TestEnv;
+  return { platform, env, ...render(<Root env={env} />) };
 }
