@@ -4,7 +4,6 @@ import { StackActions } from '@react-navigation/native';
 import { CoreController } from '../../src/controller/core_controller';
 import { pickTheme } from '../../src/my_app';
 import { navigationRef } from '../../src/navigation/navigation_ref';
-import { basicTheme, darkTheme } from '../../src/utils/theme';
 import { createFakePlatform } from '../support/fake_platform';
 import { startApp } from '../support/test_env';
 
