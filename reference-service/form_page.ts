@@ -1,0 +1,70 @@
+/** The service's English form page: the input, the submit control and the answer target. */
+export function formPage(answerDelayMs: number): string {
+  return `<!doctype html>
+<html lang="en">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<title>Reference download service</title>
+<style>
+  body { font-family: sans-serif; margin: 24px; }
+  #mainpicture img { max-width: 120px; }
+</style>
+</head>
+<body>
+<h1>Reference download service</h1>
+<form onsubmit="return false">
+  <input id="main_page_text" type="text" placeholder="Paste a video link" size="60">
+  <button id="submit" type="button">Download</button>
+</form>
+<div id="target"></div>
+<div id="answer"></div>
+<script>
+(function () {
+  var busy = false;
+  document.getElementById('submit').addEventListener('click', function () {
+    if (busy) return;
+    busy = true;
+    var link = document.getElementById('main_page_text').value;
+    // Answers after a short while, like a real service doing its own lookup.
+    setTimeout(function () {
+      fetch('/api/lookup?link=' + encodeURIComponent(link))
+        .then(function (r) { return r.json(); })
+        .then(function (answer) {
+          busy = false;
+          if (!answer.known) {
+            document.getElementById('target').textContent = 'Sorry, we could not find a video at this link.';
+            return;
+          }
+          var base = '/media/' + answer.id + '/';
+          var box = document.createElement('div');
+          box.id = 'mainpicture';
+          var img = document.createElement('img');
+          img.className = 'u-round';
+          img.src = base + 'thumbnail.jpg';
+          img.alt = '';
+          var caption = document.createElement('p');
+          caption.className = 'maintext';
+          caption.innerHTML = answer.captionHtml;
+          var video = document.createElement('a');
+          video.className = 'without_watermark_direct';
+          video.href = base + 'video.mp4';
+          video.textContent = 'Download video';
+          var music = document.createElement('a');
+          music.className = 'music';
+          music.href = base + 'audio.mp3';
+          music.textContent = 'Download MP3';
+          box.append(img, caption, video, document.createTextNode(' '), music);
+          document.getElementById('answer').appendChild(box);
+        })
+        .catch(function () {
+          busy = false;
+          document.getElementById('target').textContent = 'The service is not available right now.';
+        });
+    }, ${Math.max(0, Math.floor(answerDelayMs))});
+  });
+})();
+</script>
+</body>
+</html>`;
+}
