@@ -1,5 +1,8 @@
 import { Notifier } from './observable';
 
+// Keys are checked against the state's own fields; `Partial<this>` cannot take literals inside a class.
+type StatePatch<T> = { [K in keyof T]?: unknown };
+
 /**
  * Base of a screen's state object: the view renders from its fields and every change goes
  * through setState. Once disposed, updates are dropped, so late results touch nothing.
@@ -18,7 +21,7 @@ export abstract class ScreenState extends Notifier {
   }
 
   /** Applies the patch (or runs the change) and asks the view to redraw; no-op after dispose. */
-  setState(patch: Partial<this> | (() => void)): void {
+  setState(patch: StatePatch<this> | (() => void)): void {
     if (this._disposed) return;
     if (typeof patch === 'function') patch();
     else Object.assign(this, patch);
