@@ -9,6 +9,7 @@ import type { AppConfig } from './config/build_settings';
 import { ControllerRegistry } from './controller/registry';
 import { MyApp } from './my_app';
 import { setAnalyticsBackend } from './services/analytics_service';
+import { loadAppFonts } from './utils/fonts';
 import type { Platform } from './platform/types';
 import { KeyValueStore } from './settings/key_value_store';
 import { Settings } from './settings/settings';
@@ -18,6 +19,8 @@ export const RATE_PROMPT_STORE = 'rate_prompt';
 
 /** The start-up sequence: services in their fixed order, then the root element to show. */
 export async function main(platform: Platform, config: AppConfig = appConfig()): Promise<ReactElement> {
+  // The runtime is ready for the first screen once its fonts are in.
+  await loadAppFonts({ debugPrint: platform.debugPrint });
   const env = await startServices(platform, config);
   return <Root env={env} />;
 }
