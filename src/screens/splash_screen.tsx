@@ -1,6 +1,64 @@
-import { Text } from 'react-native';
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useEffect } from 'react';
+import { Animated, BackHandler, Image, StyleSheet, View } from 'react-native';
 
-/** Placeholder until this screen is built. */
+import { useAppEnv, useAppTheme } from '../app_env';
+import { BusyIndicator } from '../components/busy_indicator';
+import { images } from '../components/icons';
+import { useScreenState } from '../controller/use_screen_state';
+import { useNavigator } from '../navigation/use_navigator';
+import { SplashScreenState } from './splash_screen_state';
+
+export const SPLASH_BACKDROP = '#121212';
+
+/** The first screen: the logo fades in over a dark backdrop while the countdown runs. */
 export function SplashScreen() {
-  return <Text>SplashScreen placeholder</Text>;
+  const env = useAppEnv();
+  const theme = useAppTheme();
+  const navigator = useNavigator();
+  const state = useScreenState(() => new SplashScreenState(env.platform, env.settings, navigator));
+
+  // Started forward at each composition; a finished fade stays where it ended.
+  useEffect(() => state.startAnimations());
+
+  // Back neither closes the app nor pops anything while the splash shows.
+  useFocusEffect(
+    useCallback(() => {
+      const sub = BackHandler.addEventListener('hardwareBackPress', () => true);
+      return () => sub.remove();
+    }, []),
+  );
+
+  return (
+    <View
+      testID="splash-screen"
+      style={[styles.fill, { backgroundColor: theme.colors.pageBackground }]}
+    >
+      {state.started ? (
+        <Animated.View
+          style={[styles.fill, styles.backdrop, { opacity: state._fadeContainerAnimation }]}
+        >
+          <Animated.View style={[styles.column, { opacity: state._fadeAnimation }]}>
+            <Image
+              source={images.logo}
+              style={styles.logo}
+              resizeMode="contain"
+              accessibilityRole="image"
+              accessibilityLabel="Brelio logo"
+            />
+            <View style={styles.gap} />
+            <BusyIndicator size={24} color="#FFFFFF" />
+          </Animated.View>
+        </Animated.View>
+      ) : null}
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  backdrop: { backgroundColor: SPLASH_BACKDROP, justifyContent: 'center' },
+  column: { alignItems: 'center', justifyContent: 'center' },
+  logo: { height: 100, width: '100%' },
+  gap: { height: 16 },
+});

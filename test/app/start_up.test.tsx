@@ -12,6 +12,6 @@ describe('start-up', () => {
       { testDeviceIdentifiers: ['0123456789ABCDEF0123456789ABCDEF'] },
     ]);
     expect(platform.analytics.initialized).toBe(1);
-    expect(await screen.findByText(/SplashScreen/)).toBeTruthy();
+    expect(await screen.findByTestId('splash-screen')).toBeTruthy();
   });
 });

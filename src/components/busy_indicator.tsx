@@ -1,0 +1,54 @@
+import { useEffect, useState } from 'react';
+import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
+
+export const BUSY_CYCLE_MS = 2000;
+
+export interface BusyIndicatorProps {
+  size?: number;
+  color?: string;
+}
+
+/** Two dots at opposite sides of a rotating square; each grows while the other shrinks. */
+export function BusyIndicator({ size = 24, color = '#FFFFFF' }: BusyIndicatorProps) {
+  const [progress] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    const loop = Animated.loop(
+      Animated.timing(progress, {
+        toValue: 1,
+        duration: BUSY_CYCLE_MS,
+        easing: Easing.linear,
+        useNativeDriver: Platform.OS !== 'web',
+      }),
+    );
+    loop.start();
+    return () => loop.stop();
+  }, [progress]);
+
+  const rotate = progress.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
+  const growing = progress.interpolate({ inputRange: [0, 0.5, 1], outputRange: [0, 1, 0] });
+  const shrinking = progress.interpolate({ inputRange: [0, 0.5, 1], outputRange: [1, 0, 1] });
+  const dot = size * 0.6;
+  const dotStyle = { width: dot, height: dot, borderRadius: dot / 2, backgroundColor: color };
+
+  return (
+    <Animated.View
+      testID="busy-indicator"
+      accessibilityRole="progressbar"
+      accessibilityLabel="Loading"
+      style={{ width: size, height: size, transform: [{ rotate }] }}
+    >
+      <View style={[styles.slot, styles.top]}>
+        <Animated.View style={[dotStyle, { transform: [{ scale: growing }] }]} />
+      </View>
+      <View style={[styles.slot, styles.bottom]}>
+        <Animated.View style={[dotStyle, { transform: [{ scale: shrinking }] }]} />
+      </View>
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  slot: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
+  top: { top: 0 },
+  bottom: { bottom: 0 },
+});
