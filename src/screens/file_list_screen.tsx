@@ -1,0 +1,126 @@
+import { useCallback, useMemo, useState } from 'react';
+import { FlatList, Image, RefreshControl, StyleSheet, Text, View } from 'react-native';
+
+import { useAppEnv, useAppTheme } from '../app_env';
+import { assetWidth } from '../components/asset_width';
+import { Icon, images, type IconName } from '../components/icons';
+import { DIVIDER_HEIGHT, Divider, ListRow, ROW_HEIGHT } from '../components/list_row';
+import { PushedScreen } from '../components/title_bar';
+import { useScreenState } from '../controller/use_screen_state';
+import type { AppEnv } from '../app_env';
+import type { DirEntry } from '../platform/types';
+import { nunito } from '../utils/theme';
+import { entryName, type FileListState } from './file_list_state';
+
+const ITEM_HEIGHT = ROW_HEIGHT + DIVIDER_HEIGHT;
+
+// Rows are fixed-height, so the list can place any row without measuring the ones above it.
+const getItemLayout = (_: ArrayLike<DirEntry> | null | undefined, index: number) => ({
+  length: ITEM_HEIGHT,
+  offset: ITEM_HEIGHT * index,
+  index,
+});
+
+// About two screens of rows at first, then a window of a few screens around what is shown.
+export const INITIAL_ROWS = 20;
+export const WINDOW_SIZE = 5;
+
+const NOFILE_HEIGHT = 100;
+const NOFILE_WIDTH = assetWidth(images.nofile, NOFILE_HEIGHT);
+
+export interface FileListScreenProps {
+  title: string;
+  icon: IconName;
+  create: (env: AppEnv) => FileListState;
+}
+
+/** The body and frame shared by the Videos and Musics lists. */
+export function FileListScreen({ title, icon, create }: FileListScreenProps) {
+  const env = useAppEnv();
+  const state = useScreenState(() => create(env));
+  return (
+    <PushedScreen title={title}>
+      <FileListBody state={state} icon={icon} />
+    </PushedScreen>
+  );
+}
+
+export function FileListBody({ state, icon }: { state: FileListState; icon: IconName }) {
+  const theme = useAppTheme();
+  const [refreshing, setRefreshing] = useState(false);
+  const files = state._files;
+  // The newest listing entry comes last from the file system; rows show the listing reversed.
+  const rows = useMemo(() => (files ? [...files].reverse() : []), [files]);
+
+  const onRefresh = useCallback(async () => {
+    setRefreshing(true);
+    try {
+      await state.refresh();
+    } finally {
+      setRefreshing(false);
+    }
+  }, [state]);
+
+  const renderItem = useCallback(
+    ({ item }: { item: DirEntry }) => {
+      const name = entryName(item);
+      return (
+        <View>
+          <ListRow
+            icon={<Icon name={icon} size={24} color={theme.colors.primary} />}
+            label={name}
+            onPress={() => state.open(item)}
+          />
+          <Divider />
+        </View>
+      );
+    },
+    [icon, state, theme],
+  );
+
+  if (state.loading) return <View style={styles.body} testID="files-loading" />;
+  if (rows.length === 0) {
+    return (
+      <View style={[styles.body, styles.empty]}>
+        <Image
+          source={images.nofile}
+          style={[styles.nofile, { width: NOFILE_WIDTH }]}
+          resizeMode="contain"
+        />
+        <View style={styles.emptyGap} />
+        <Text style={[theme.text.bodyMedium, nunito('400'), { color: theme.colors.grey }]}>
+          No files found in this folder.
+        </Text>
+      </View>
+    );
+  }
+  return (
+    <FlatList
+      testID="files-list"
+      style={styles.body}
+      data={rows}
+      keyExtractor={(entry) => entry.path}
+      renderItem={renderItem}
+      getItemLayout={getItemLayout}
+      initialNumToRender={INITIAL_ROWS}
+      maxToRenderPerBatch={INITIAL_ROWS}
+      windowSize={WINDOW_SIZE}
+      removeClippedSubviews
+      refreshControl={
+        <RefreshControl
+          refreshing={refreshing}
+          onRefresh={onRefresh}
+          colors={[theme.colors.primary]}
+          progressBackgroundColor={theme.colors.primaryContainer}
+        />
+      }
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { flex: 1, margin: 8 },
+  empty: { alignItems: 'center', justifyContent: 'center' },
+  nofile: { height: NOFILE_HEIGHT },
+  emptyGap: { height: 16 },
+});

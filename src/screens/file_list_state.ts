@@ -1,0 +1,62 @@
+import type { AppEnv } from '../app_env';
+import { ScreenState } from '../controller/screen_state';
+import type { DirEntry } from '../platform/types';
+
+// Appended to the public Download directory; the download engine saves into the same folders.
+export const VIDEOS_FOLDER = '/Brelio/Videos/';
+export const MUSICS_FOLDER = '/Brelio/Musics/';
+
+/**
+ * The saved-files list of one download folder. Read afresh on every opening and every pull;
+ * nothing of its own is kept about what was downloaded.
+ */
+export class FileListState extends ScreenState {
+  firstLoad = true;
+  loading = true;
+  _files: DirEntry[] | undefined = undefined;
+
+  constructor(
+    protected readonly env: Pick<AppEnv, 'platform'>,
+    readonly folder: string,
+  ) {
+    super();
+  }
+
+  override initState(): void {
+    if (!this.firstLoad) return;
+    void this.listFiles();
+    this.firstLoad = false;
+  }
+
+  async listFiles(): Promise<void> {
+    const { permissions, directories, fs, debugPrint } = this.env.platform;
+    try {
+      const status = await permissions.requestStorage();
+      if (status !== 'granted') {
+        debugPrint('Permission deined');
+        return;
+      }
+      const path = (await directories.getPublicDownloadDirectory()) + this.folder;
+      if (!(await fs.directoryExists(path))) await fs.createDirectory(path);
+      const files = await fs.listRecursive(path);
+      this.setState({ _files: files, loading: false });
+    } catch (e) {
+      // A service or folder that fails leaves the screen as it was, like a refused permission.
+      debugPrint(`Listing failed ======> ${String(e)}`);
+    }
+  }
+
+  refresh(): Promise<void> {
+    return this.listFiles();
+  }
+
+  /** Opens an entry with the phone's default app; a missing file or app simply does nothing. */
+  open(entry: DirEntry): void {
+    this.env.platform.fileOpener.open(entry.path).catch(() => {});
+  }
+}
+
+/** The entry's name: its path after the last "/". */
+export function entryName(entry: DirEntry): string {
+  return entry.path.slice(entry.path.lastIndexOf('/') + 1);
+}
