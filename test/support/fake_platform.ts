@@ -402,13 +402,18 @@ export class FakeAds implements AdsSdk {
 export class FakeAnalytics implements AnalyticsBackend {
   events: { name: string; params?: Record<string, string> }[] = [];
   initialized = 0;
+  /** Sends reject. */
   fail = false;
+  /** Sends throw before returning a promise, as a backend that checks names at once does. */
+  throwAtOnce = false;
   async initialize(): Promise<void> {
     this.initialized++;
   }
-  async logEvent(name: string, params?: Record<string, string>): Promise<void> {
-    if (this.fail) throw new Error('analytics down');
+  logEvent(name: string, params?: Record<string, string>): Promise<void> {
+    if (this.throwAtOnce) throw new Error('analytics refused the event');
+    if (this.fail) return Promise.reject(new Error('analytics down'));
     this.events.push(params ? { name, params } : { name });
+    return Promise.resolve();
   }
   get names(): string[] {
     return this.events.map((e) => e.name);
