@@ -10,9 +10,10 @@ import { dirname, join } from 'node:path';
 import { Resvg } from '@resvg/resvg-js';
 import { FontAssetType, OtherAssetType, generateFonts } from 'fantasticon';
 
+import { CUSTOM_ICON_CODEPOINTS, CUSTOM_ICON_FONT } from '../src/components/custom_icon_codepoints';
 import { readCmap, readFamilyName } from './ttf_cmap';
 
-const ROOT = join(__dirname, '..');
+export const ROOT = join(__dirname, '..');
 const SOURCE = join(ROOT, 'assets/source');
 const IMAGES = join(ROOT, 'assets/images');
 const FONTS = join(ROOT, 'assets/fonts');
@@ -35,7 +36,6 @@ export const BITMAPS: BitmapJob[] = [
   { source: 'notification_icon.svg', output: 'notification_icon.png', width: 96 },
 ];
 
-export const CUSTOM_ICON_CODEPOINTS = { home: 0xe800, menu: 0xe802, downloads: 0xe803 };
 export const NUNITO_FACES = ['400Regular', '600SemiBold', '700Bold'];
 
 export function renderPng(svg: string, width: number): Buffer {
@@ -57,10 +57,14 @@ export async function pngToJpeg(png: Buffer, quality = 92): Promise<Buffer> {
   return image.getBufferAsync(Jimp.MIME_JPEG);
 }
 
+export async function renderBitmap(job: BitmapJob): Promise<Buffer> {
+  const png = renderPng(readFileSync(join(SOURCE, job.source), 'utf8'), job.width);
+  return job.output.endsWith('.jpg') ? pngToJpeg(png) : png;
+}
+
 async function generateBitmaps(): Promise<void> {
   for (const job of BITMAPS) {
-    const png = renderPng(readFileSync(join(SOURCE, job.source), 'utf8'), job.width);
-    const bytes = job.output.endsWith('.jpg') ? await pngToJpeg(png) : png;
+    const bytes = await renderBitmap(job);
     writeFileSync(join(IMAGES, job.output), bytes);
     console.log(`assets/images/${job.output}  ${job.width}px  ${bytes.length} bytes`);
   }
@@ -80,34 +84,44 @@ export function verifyCustomIcons(font: Buffer): void {
   const cmap = readCmap(font);
   for (const [name, codepoint] of Object.entries(CUSTOM_ICON_CODEPOINTS)) {
     if (!cmap.has(codepoint)) {
-      throw new Error(`CustomIcons.ttf: no glyph for "${name}" at U+${codepoint.toString(16).toUpperCase()}`);
+      throw new Error(
+        `CustomIcons.ttf: no glyph for "${name}" at U+${codepoint.toString(16).toUpperCase()}`,
+      );
     }
   }
   const family = readFamilyName(font);
-  if (family !== 'CustomIcons') throw new Error(`CustomIcons.ttf: family is "${family}"`);
+  if (family !== CUSTOM_ICON_FONT) throw new Error(`CustomIcons.ttf: family is "${family}"`);
 }
 
-async function generateCustomIcons(): Promise<void> {
+/** Builds CustomIcons.ttf from assets/source/custom_icons/ and checks its code points. */
+export async function buildCustomIconsFont(): Promise<Buffer> {
   const out = mkdtempSync(join(tmpdir(), 'custom-icons-'));
   try {
     await generateFonts({
-      name: 'CustomIcons',
+      name: CUSTOM_ICON_FONT,
       inputDir: join(SOURCE, 'custom_icons'),
       outputDir: out,
       fontTypes: [FontAssetType.TTF],
       assetTypes: [OtherAssetType.JSON],
-      codepoints: CUSTOM_ICON_CODEPOINTS,
+      codepoints: { ...CUSTOM_ICON_CODEPOINTS },
       normalize: true,
       fontHeight: 1000,
       descent: 150,
     });
     const font = readFileSync(join(out, 'CustomIcons.ttf'));
     verifyCustomIcons(font);
-    writeFileSync(join(FONTS, 'CustomIcons.ttf'), font);
-    console.log(`assets/fonts/CustomIcons.ttf  ${font.length} bytes  ${Object.keys(CUSTOM_ICON_CODEPOINTS).join(', ')}`);
+    return font;
   } finally {
     rmSync(out, { recursive: true, force: true });
   }
+}
+
+async function generateCustomIcons(): Promise<void> {
+  const font = await buildCustomIconsFont();
+  writeFileSync(join(FONTS, 'CustomIcons.ttf'), font);
+  console.log(
+    `assets/fonts/CustomIcons.ttf  ${font.length} bytes  ${Object.keys(CUSTOM_ICON_CODEPOINTS).join(', ')}`,
+  );
 }
 
 async function main(): Promise<void> {

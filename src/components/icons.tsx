@@ -4,6 +4,8 @@ import type { FC } from 'react';
 import { Text } from 'react-native';
 import type { SvgProps } from 'react-native-svg';
 
+import { CUSTOM_ICON_CODEPOINTS, CUSTOM_ICON_FONT, type CustomIconGlyph } from './custom_icon_codepoints';
+
 import CheckSvg from '@material-design-icons/svg/outlined/check.svg';
 import DarkModeSvg from '@material-design-icons/svg/outlined/dark_mode.svg';
 import LightModeSvg from '@material-design-icons/svg/outlined/light_mode.svg';
@@ -73,16 +75,6 @@ export function Icon({ name, size = 24, color = '#000000' }: IconProps) {
   );
 }
 
-/** Code points of the CustomIcons font (assets/fonts/CustomIcons.ttf). */
-export const CUSTOM_ICON_CODEPOINTS = {
-  home: 0xe800,
-  menu: 0xe802,
-  downloads: 0xe803,
-} as const;
-
-export type CustomIconGlyph = keyof typeof CUSTOM_ICON_CODEPOINTS;
-export const CUSTOM_ICON_FONT = 'CustomIcons';
-
 export interface CustomIconProps {
   glyph: CustomIconGlyph;
   size?: number;
@@ -102,6 +94,8 @@ export function CustomIcon({ glyph, size = 24, color = '#000000' }: CustomIconPr
     </Text>
   );
 }
+
+export { CUSTOM_ICON_CODEPOINTS, CUSTOM_ICON_FONT, type CustomIconGlyph };
 
 export const images = {
   logo: require('../../assets/images/logo.jpg'),
