@@ -1,0 +1,280 @@
+// The Home screen's state object. Free of React Native so the whole lookup can also run in plain
+// Node against a real browser.
+import { createScreenBanner } from '../ads/banner';
+import { InterstitialHolder, showInterstitial } from '../ads/interstitial_holder';
+import type { AppEnv } from '../app_env';
+import { MessageBar } from '../components/message_bar_store';
+import { CoreController } from '../controller/core_controller';
+import { ScreenState } from '../controller/screen_state';
+import { checkLink } from '../lookup/link_checks';
+import { buildPageScript, GET_DATA_HANDLER, INVALID_LINK_MESSAGE } from '../lookup/page_script';
+import { readGetDataArgs, type VideoDetails } from '../lookup/video_details';
+import type { Navigator } from '../navigation/routes';
+import type { BannerAd, HeadlessWebView, InterstitialAd, Subscription } from '../platform/types';
+import { AnalyticsService } from '../services/analytics_service';
+
+export const NO_CLIPBOARD_TEXT_MESSAGE = 'No link copied to paste.';
+export const LINK_REFUSED_MESSAGE = 'The tiktok link is not valid!!';
+
+function describe(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+type FrameHandle = { cancel(): void };
+
+// One redraw per display frame; plain Node (tests, benchmarks) has no frames, so a short timer
+// stands in. Looked up per call so fake timers installed later still drive it.
+function nextFrame(run: () => void): FrameHandle {
+  if (typeof globalThis.requestAnimationFrame === 'function') {
+    const id = globalThis.requestAnimationFrame(run);
+    return { cancel: () => globalThis.cancelAnimationFrame(id) };
+  }
+  const id = setTimeout(run, 16);
+  return { cancel: () => clearTimeout(id) };
+}
+
+export class HomeScreenState extends ScreenState {
+  _interstitialAd: InterstitialAd | undefined = undefined;
+  _bannerAd: BannerAd | undefined = undefined;
+  _bannerLoaded = false;
+  _headlessWebView: HeadlessWebView | undefined = undefined;
+  _coreController: CoreController;
+  _appId: string;
+  _isLoading = false;
+  _isFetched = false;
+  _showMusicProgress = false;
+  _showVideoProgress = false;
+  _intentData: Subscription | undefined = undefined;
+  _details: VideoDetails | undefined = undefined;
+  _musicPercent = 0;
+  _videoPercent = 0;
+  _linkController = '';
+
+  private readonly interstitial: InterstitialHolder;
+  /** Every lookup's web view that has not delivered yet; an older one may still answer. */
+  private readonly openWebViews = new Set<HeadlessWebView>();
+  private pendingFrame: FrameHandle | null = null;
+
+  constructor(
+    private readonly env: AppEnv,
+    private readonly navigator?: Navigator,
+  ) {
+    super();
+    this._coreController = env.registry.find(CoreController);
+    this._appId = env.config.applicationId;
+    this.interstitial = new InterstitialHolder(env.platform, env.config.interstitialAdUnit, (ad) =>
+      this.setState({ _interstitialAd: ad }),
+    );
+  }
+
+  override initState(): void {
+    this._loadInterstitialAd();
+    this._loadBannerAd();
+    this._intentData = this.env.platform.shareIntent.subscribe((text) => {
+      this._coreController.sharedText = text;
+      this.handleIntent();
+    });
+    this.handleIntent();
+  }
+
+  override dispose(): void {
+    // Marked first, so anything the releases below set off finds a closed screen.
+    super.dispose();
+    this._intentData?.cancel();
+    this.interstitial.dispose();
+    this._bannerAd?.dispose();
+    for (const webView of [...this.openWebViews]) this.closeWebView(webView);
+    this.pendingFrame?.cancel();
+    this.pendingFrame = null;
+  }
+
+  _loadInterstitialAd(): void {
+    this.interstitial.load();
+  }
+
+  _loadBannerAd(): void {
+    const banner = createScreenBanner(this.env.platform, this.env.config.bannerAdUnit, () =>
+      this.setState({ _bannerLoaded: true }),
+    );
+    this.setState({ _bannerAd: banner });
+  }
+
+  /** The link field's editor reports each change here. */
+  onLinkChanged(text: string): void {
+    this.setState({ _linkController: text });
+  }
+
+  handleIntent(): void {
+    const text = this._coreController.sharedText;
+    if (text === undefined) return;
+    this.setState({ _linkController: text });
+    this._coreController.sharedText = undefined;
+    void this.fetchVideo();
+  }
+
+  async _pasteLink(): Promise<void> {
+    let text: string | null;
+    try {
+      text = await this.env.platform.clipboard.getText();
+    } catch (e) {
+      this.env.platform.debugPrint(`Paste failed ===> ${describe(e)}`);
+      this.showMessage(NO_CLIPBOARD_TEXT_MESSAGE);
+      return;
+    }
+    if (this.disposed) return;
+    if (text === null || text === '') {
+      this.env.platform.debugPrint('Paste failed ===> the clipboard holds no text');
+      this.showMessage(NO_CLIPBOARD_TEXT_MESSAGE);
+      return;
+    }
+    this.setState({ _linkController: text });
+    void AnalyticsService.addPaste();
+  }
+
+  async fetchVideo(): Promise<void> {
+    try {
+      await this.handleTikTokVideo(this._linkController);
+    } catch (e) {
+      this.showMessage(describe(e));
+      this.clearFlags();
+      return;
+    }
+    if (!this.disposed) void AnalyticsService.fetchVideo();
+  }
+
+  async handleTikTokVideo(link: string): Promise<void> {
+    const { platform, config } = this.env;
+    await checkLink(link, config.videoServiceDomain, () =>
+      platform.connectivity.getConnectionType(),
+    );
+    // A screen closed during the checks starts nothing: its web views would never be closed.
+    if (this.disposed) return;
+    showInterstitial(this._interstitialAd);
+    this.setState({
+      _isLoading: true,
+      _isFetched: false,
+      _showVideoProgress: false,
+      _showMusicProgress: false,
+    });
+    const callback = (videoUrl: string, musicUrl: string, caption: string, thumbnailUrl: string) =>
+      this.skyScraperCallback(videoUrl, musicUrl, caption, thumbnailUrl);
+    const webView = platform.webViews.create({
+      initialUrl: config.downloadServicePageUrl,
+      onWebViewCreated: (view) => {
+        view.addJavaScriptHandler(GET_DATA_HANDLER, (args) => {
+          const details = readGetDataArgs(args);
+          if (!details) return;
+          this.closeWebView(view);
+          callback(details.videoUrl, details.musicUrl, details.caption, details.thumbnailUrl);
+        });
+      },
+      onLoadStop: async (view) => {
+        try {
+          await view.evaluateJavascript(buildPageScript(link));
+        } catch {
+          // The page's own failures are not the app's to report; the loading card stays.
+        }
+      },
+      onConsoleMessage: (view, message) => {
+        if (message.text !== INVALID_LINK_MESSAGE) return;
+        this.closeWebView(view);
+        this.showMessage(LINK_REFUSED_MESSAGE);
+        this.clearFlags();
+      },
+    });
+    this.openWebViews.add(webView);
+    this._headlessWebView = webView;
+    try {
+      await webView.run();
+    } catch (e) {
+      this.closeWebView(webView);
+      throw e;
+    }
+  }
+
+  skyScraperCallback(
+    videoUrl: string,
+    musicUrl: string,
+    caption: string,
+    thumbnailUrl: string,
+  ): void {
+    if (this.disposed) return;
+    try {
+      this.setState({
+        _isLoading: false,
+        _isFetched: true,
+        _details: { videoUrl, musicUrl, caption, thumbnailUrl },
+      });
+      void AnalyticsService.fetchVideoSuccessful();
+    } catch (e) {
+      this.showMessage(describe(e));
+    }
+  }
+
+  // The card reports every received piece; the fields change at once, the redraw waits for the
+  // next frame, so a fast transfer costs one redraw per frame and the last value is always drawn.
+  _progressVideo = (percent: number): void => {
+    if (this.disposed) return;
+    this._showVideoProgress = true;
+    this._videoPercent = percent;
+    this.redrawNextFrame();
+  };
+
+  _progressMusic = (percent: number): void => {
+    if (this.disposed) return;
+    this._showMusicProgress = true;
+    this._musicPercent = percent;
+    this.redrawNextFrame();
+  };
+
+  async _openTikTok(): Promise<void> {
+    try {
+      await this.env.platform.urlLauncher.open(this.env.config.videoServiceHomeUrl);
+    } catch {
+      // A failed launch shows nothing.
+    }
+  }
+
+  /** The store page of this app, as the share tile hands it out. */
+  get shareText(): string {
+    return `http://${this.env.config.storeWebHost}/store/apps/details?id=${encodeURIComponent(this._appId)}`;
+  }
+
+  share(): void {
+    this.env.platform.shareSheet.shareText(this.shareText).catch(() => {});
+  }
+
+  help(): void {
+    this.navigator?.push('FAQ');
+  }
+
+  private redrawNextFrame(): void {
+    if (this.pendingFrame) return;
+    this.pendingFrame = nextFrame(() => {
+      this.pendingFrame = null;
+      this.setState(() => {});
+    });
+  }
+
+  private clearFlags(): void {
+    this.setState({
+      _isLoading: false,
+      _isFetched: false,
+      _showVideoProgress: false,
+      _showMusicProgress: false,
+    });
+  }
+
+  // A closed screen shows nothing: a late refusal or failure of its lookups stays silent.
+  private showMessage(text: string): void {
+    if (!this.disposed) MessageBar.show(this, text);
+  }
+
+  private closeWebView(webView: HeadlessWebView): void {
+    if (!this.openWebViews.delete(webView)) return;
+    // Closed on a later turn: the call that told us may still be running inside the page.
+    void Promise.resolve()
+      .then(() => webView.dispose())
+      .catch(() => {});
+  }
+}
