@@ -9,7 +9,8 @@ export interface TtfTables {
 export function readTables(font: Buffer): TtfTables {
   if (font.length < 12) throw new Error('not a TrueType font: file too short');
   const version = font.readUInt32BE(0);
-  if (version !== 0x00010000 && version !== 0x74727565) throw new Error('not a TrueType font: bad version');
+  if (version !== 0x00010000 && version !== 0x74727565)
+    throw new Error('not a TrueType font: bad version');
   const count = font.readUInt16BE(4);
   const tables = new Map<string, [number, number]>();
   for (let i = 0; i < count; i++) {
@@ -17,7 +18,8 @@ export function readTables(font: Buffer): TtfTables {
     const tag = font.toString('latin1', rec, rec + 4);
     const offset = font.readUInt32BE(rec + 8);
     const length = font.readUInt32BE(rec + 12);
-    if (offset + length > font.length) throw new Error(`table ${tag} runs past the end of the file`);
+    if (offset + length > font.length)
+      throw new Error(`table ${tag} runs past the end of the file`);
     tables.set(tag, [offset, length]);
   }
   return { tables };
@@ -74,7 +76,8 @@ function readFormat12(font: Buffer, sub: number, out: Map<number, number>): void
     const start = font.readUInt32BE(at);
     const end = font.readUInt32BE(at + 4);
     const first = font.readUInt32BE(at + 8);
-    for (let c = start; c <= end; c++) if (first + (c - start) !== 0) out.set(c, first + (c - start));
+    for (let c = start; c <= end; c++)
+      if (first + (c - start) !== 0) out.set(c, first + (c - start));
   }
 }
 

@@ -27,13 +27,16 @@ describe('Icon', () => {
     expect([...ICON_NAMES].sort()).toEqual(ICON_FILES.map(([name]) => name).sort());
   });
 
-  test.each(ICON_FILES)('%s draws %s.svg at the given size and colour', (name, file, fillFromRoot) => {
-    render(<Icon name={name} size={18} color="#FE3556" />);
-    const svg = screen.getByTestId(`icon-${name}`, { includeHiddenElements: true });
-    expect(svg.props['data-svg']).toBe(file);
-    expect(svg.props).toMatchObject({ width: 18, height: 18, color: '#FE3556' });
-    expect(svg.props.fill).toBe(fillFromRoot ? 'currentColor' : undefined);
-  });
+  test.each(ICON_FILES)(
+    '%s draws %s.svg at the given size and colour',
+    (name, file, fillFromRoot) => {
+      render(<Icon name={name} size={18} color="#FE3556" />);
+      const svg = screen.getByTestId(`icon-${name}`, { includeHiddenElements: true });
+      expect(svg.props['data-svg']).toBe(file);
+      expect(svg.props).toMatchObject({ width: 18, height: 18, color: '#FE3556' });
+      expect(svg.props.fill).toBe(fillFromRoot ? 'currentColor' : undefined);
+    },
+  );
 
   test('is hidden from accessibility services and defaults to 24', () => {
     render(<Icon name="share" />);
@@ -53,7 +56,11 @@ describe('CustomIcon', () => {
     render(<CustomIcon glyph={glyph} size={30} color="#9E9E9E" />);
     const text = screen.getByTestId(`custom-icon-${glyph}`, { includeHiddenElements: true });
     expect(text.props.children).toBe(String.fromCodePoint(codepoint));
-    expect(text.props.style).toMatchObject({ fontFamily: 'CustomIcons', fontSize: 30, color: '#9E9E9E' });
+    expect(text.props.style).toMatchObject({
+      fontFamily: 'CustomIcons',
+      fontSize: 30,
+      color: '#9E9E9E',
+    });
     expect(text.props.accessibilityElementsHidden).toBe(true);
   });
 });
@@ -67,5 +74,7 @@ test.each([
   ['nofile', 'nofile.png'],
 ] as const)('images.%s is assets/images/%s', (key, file) => {
   // Jest's asset stand-in records the path that was required.
-  expect((images[key] as { testUri: string }).testUri).toMatch(new RegExp(`assets/images/${file.replace('.', '\\.')}$`));
+  expect((images[key] as { testUri: string }).testUri).toMatch(
+    new RegExp(`assets/images/${file.replace('.', '\\.')}$`),
+  );
 });

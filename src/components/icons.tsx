@@ -4,7 +4,11 @@ import type { FC } from 'react';
 import { Text } from 'react-native';
 import type { SvgProps } from 'react-native-svg';
 
-import { CUSTOM_ICON_CODEPOINTS, CUSTOM_ICON_FONT, type CustomIconGlyph } from './custom_icon_codepoints';
+import {
+  CUSTOM_ICON_CODEPOINTS,
+  CUSTOM_ICON_FONT,
+  type CustomIconGlyph,
+} from './custom_icon_codepoints';
 
 import CheckSvg from '@material-design-icons/svg/outlined/check.svg';
 import DarkModeSvg from '@material-design-icons/svg/outlined/dark_mode.svg';
@@ -88,7 +92,13 @@ export function CustomIcon({ glyph, size = 24, color = '#000000' }: CustomIconPr
       accessibilityElementsHidden
       importantForAccessibility="no-hide-descendants"
       allowFontScaling={false}
-      style={{ fontFamily: CUSTOM_ICON_FONT, fontSize: size, lineHeight: size, color, includeFontPadding: false }}
+      style={{
+        fontFamily: CUSTOM_ICON_FONT,
+        fontSize: size,
+        lineHeight: size,
+        color,
+        includeFontPadding: false,
+      }}
     >
       {String.fromCharCode(CUSTOM_ICON_CODEPOINTS[glyph])}
     </Text>

@@ -7,7 +7,12 @@ describe('loadAppFonts', () => {
     await loadAppFonts({ load, debugPrint });
     expect(load).toHaveBeenCalledTimes(1);
     const fonts = load.mock.calls[0][0];
-    expect(Object.keys(fonts).sort()).toEqual(['CustomIcons', 'Nunito_400Regular', 'Nunito_600SemiBold', 'Nunito_700Bold']);
+    expect(Object.keys(fonts).sort()).toEqual([
+      'CustomIcons',
+      'Nunito_400Regular',
+      'Nunito_600SemiBold',
+      'Nunito_700Bold',
+    ]);
     expect(fonts).toBe(APP_FONTS);
     expect(debugPrint).not.toHaveBeenCalled();
   });
@@ -35,7 +40,9 @@ describe('loadAppFonts', () => {
       await jest.advanceTimersByTimeAsync(1);
       await loading;
       expect(done).toBe(true);
-      expect(debugPrint).toHaveBeenCalledWith(`Fonts not loaded after ${FONT_LOAD_TIMEOUT_MS} ms; starting without them`);
+      expect(debugPrint).toHaveBeenCalledWith(
+        `Fonts not loaded after ${FONT_LOAD_TIMEOUT_MS} ms; starting without them`,
+      );
     });
   });
 

@@ -34,7 +34,8 @@ export async function loadAppFonts({
   });
   try {
     const outcome = await Promise.race([load(APP_FONTS).then(() => 'loaded' as const), timedOut]);
-    if (outcome === 'timeout') debugPrint(`Fonts not loaded after ${timeoutMs} ms; starting without them`);
+    if (outcome === 'timeout')
+      debugPrint(`Fonts not loaded after ${timeoutMs} ms; starting without them`);
   } catch (error) {
     debugPrint(`Fonts failed to load: ${error instanceof Error ? error.message : String(error)}`);
   } finally {

@@ -17,7 +17,16 @@ import { CUSTOM_ICON_CODEPOINTS } from '../../src/components/custom_icon_codepoi
 const asset = (path: string) => readFileSync(join(ROOT, 'assets', path));
 
 const ICON_SOURCES = [
-  'share', 'help', 'copy', 'cloud_download', 'play', 'music', 'folder', 'rate', 'envelope', 'shield-exclamation',
+  'share',
+  'help',
+  'copy',
+  'cloud_download',
+  'play',
+  'music',
+  'folder',
+  'rate',
+  'envelope',
+  'shield-exclamation',
 ];
 
 describe('SVG icons', () => {
@@ -26,7 +35,9 @@ describe('SVG icons', () => {
     expect(svg).toMatch(/^<svg [^>]*viewBox="0 0 24 24"/);
     expect(svg).toContain('currentColor');
     // Every paint is currentColor or none, so the place of use decides the colour.
-    const paints = [...svg.matchAll(/\b(?:fill|stroke|stop-color|color)="([^"]*)"/g)].map((m) => m[1]);
+    const paints = [...svg.matchAll(/\b(?:fill|stroke|stop-color|color)="([^"]*)"/g)].map(
+      (m) => m[1],
+    );
     expect(paints.filter((p) => p !== 'currentColor' && p !== 'none')).toEqual([]);
     expect(svg).not.toMatch(/style=|#[0-9a-f]{3,8}\b|rgb\(/i);
   });
@@ -85,6 +96,8 @@ describe('fonts', () => {
       const file = `Nunito_${face}.ttf`;
       expect(asset(`fonts/${file}`).equals(readFileSync(join(pkg, face, file)))).toBe(true);
     }
-    expect(asset('fonts/Nunito_OFL.txt').toString('utf8')).toContain('SIL Open Font License, Version 1.1');
+    expect(asset('fonts/Nunito_OFL.txt').toString('utf8')).toContain(
+      'SIL Open Font License, Version 1.1',
+    );
   });
 });
