@@ -1,0 +1,16 @@
+// Fixed texts of the download flow. The two failure texts go to analytics in place of the
+// underlying error, so the backend learns only which stage failed.
+
+export const PREPARATION_FAILED_TEXT = 'Error fetching file path';
+export const TRANSFER_FAILED_TEXT = 'The HTTP client failed while downloading the file.';
+
+/** Shown by the "Error" dialog for a result whose transfer completed without the whole file. */
+export const INCOMPLETE_FILE_TEXT = 'The server did not send the whole file.';
+
+export const ERROR_DIALOG_TITLE = 'Error';
+
+export const NOT_CONNECTED_TEXT = 'You are not connected to internet.';
+export const STARTING_DOWNLOAD_TEXT = 'Starting Download ....';
+
+export const AUDIO_BUTTON_LABEL = 'Download audio (mp3)';
+export const VIDEO_BUTTON_LABEL = 'Download video without watermark';

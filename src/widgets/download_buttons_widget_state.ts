@@ -1,0 +1,185 @@
+import { showInterstitial } from '../ads/interstitial_holder';
+import { MessageBar } from '../components/message_bar_store';
+import { ScreenState } from '../controller/screen_state';
+import { checkDownloadAddress } from '../download/download_address';
+import { downloadNotification, NOTIFICATION_SETTINGS } from '../download/download_notification';
+import { folderPath, isAudio, MUSIC_FOLDER, savedFileName, VIDEO_FOLDER } from '../download/download_paths';
+import { progressPercent } from '../download/download_progress';
+import { createDownloadResult, type DownloadResult } from '../download/download_result';
+import {
+  NOT_CONNECTED_TEXT,
+  PREPARATION_FAILED_TEXT,
+  STARTING_DOWNLOAD_TEXT,
+  TRANSFER_FAILED_TEXT,
+} from '../download/download_texts';
+import { handleNotificationTap } from '../download/notification_tap';
+import type { HttpClient, InterstitialAd, LocalNotifications, Platform } from '../platform/types';
+import { AnalyticsService } from '../services/analytics_service';
+
+/** The card's configuration, filled by the Home screen at every redraw. */
+export interface DownloadButtonsWidgetProps {
+  thumbnailUrl?: string;
+  caption?: string;
+  musicUrl?: string;
+  videoUrl?: string;
+  onVideoProgress(percent: number): void;
+  onMusicProgress(percent: number): void;
+  interstitialAd?: InterstitialAd;
+}
+
+export type DownloadButton = 'audio' | 'video';
+
+const BUTTONS: Record<DownloadButton, { folder: string; extension: string; event: () => Promise<void> }> = {
+  audio: { folder: MUSIC_FOLDER, extension: 'mp3', event: () => AnalyticsService.downloadAudio() },
+  video: { folder: VIDEO_FOLDER, extension: 'mp4', event: () => AnalyticsService.downloadVideo() },
+};
+
+/** The props one attempt works with: read once, at the tap. */
+type AttemptSource = Pick<DownloadButtonsWidgetProps, 'videoUrl' | 'musicUrl' | 'onVideoProgress' | 'onMusicProgress'>;
+
+type EnginePlatform = Pick<
+  Platform,
+  'clock' | 'connectivity' | 'debugPrint' | 'directories' | 'fileOpener' | 'fs' | 'http' | 'notifications' | 'permissions'
+>;
+
+function describe(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+/**
+ * The result card's state: the download engine and the card's notification handling. A
+ * download outlives the card: dispose() drops only the card's own updates (the dialog).
+ */
+export class DownloadButtonsWidgetState extends ScreenState {
+  notifications: LocalNotifications | undefined = undefined;
+  progress = 0;
+  httpClient: HttpClient;
+
+  /** The "Error" dialog's text while it is open. */
+  _errorDialog: string | null = null;
+
+  constructor(
+    private readonly platform: EnginePlatform,
+    private readonly props: () => DownloadButtonsWidgetProps,
+  ) {
+    super();
+    this.httpClient = platform.http.create();
+  }
+
+  override initState(): void {
+    this.httpClient.setDefaultHeaders({ accept: '*/*' });
+    this.notifications = this.platform.notifications;
+    this.notifications.initialize(NOTIFICATION_SETTINGS, this._onSelectNotification).catch((e: unknown) => {
+      this.platform.debugPrint(`Notification set-up failed =====> ${describe(e)}`);
+    });
+    // Android 13+ shows nothing without it; a refusal leaves downloads working.
+    this.platform.permissions.requestNotificationsIfUndecided().catch(() => {});
+  }
+
+  /** A tap on one of the two buttons. Resolves once the download has been started, not ended. */
+  async onDownloadPressed(button: DownloadButton): Promise<void> {
+    const { folder, extension, event } = BUTTONS[button];
+    let connected: boolean;
+    try {
+      connected = (await this.platform.connectivity.getConnectionType()) !== 'none';
+    } catch {
+      connected = false;
+    }
+    if (!connected) {
+      MessageBar.show(this, NOT_CONNECTED_TEXT);
+      return;
+    }
+    MessageBar.show(this, STARTING_DOWNLOAD_TEXT);
+    void event();
+    this.downloadFile(folder, extension).catch((e: unknown) => {
+      this.platform.debugPrint(`Download failed =====> ${describe(e)}`);
+    });
+  }
+
+  async downloadFile(folder: string, extension: string): Promise<void> {
+    const { interstitialAd, ...source } = this.props();
+    try {
+      showInterstitial(interstitialAd);
+      let answer = await this.platform.permissions.requestStorage();
+      if (answer === 'restricted') answer = await this.platform.permissions.requestStorage();
+      if (answer !== 'granted') return;
+      const directory = await this.getDownloadDirectory(folder);
+      const path = directory + savedFileName(this.platform.clock.nowMicros(), extension);
+      await this.startDownload(path, extension, source);
+    } catch (e) {
+      AnalyticsService.downloadFail(extension, PREPARATION_FAILED_TEXT);
+      throw new Error(describe(e));
+    }
+  }
+
+  /** The folder's full path (ending with "/"), made with its parents when missing. */
+  async getDownloadDirectory(folder: string): Promise<string> {
+    const path = folderPath(await this.platform.directories.getPublicDownloadDirectory(), folder);
+    if (!(await this.platform.fs.directoryExists(path))) await this.platform.fs.createDirectory(path);
+    return path;
+  }
+
+  /** Never fails for a failed transfer: that ends in the result, and always in a notification. */
+  async startDownload(path: string, extension: string, source: AttemptSource = this.props()): Promise<void> {
+    const result = createDownloadResult();
+    const report = (percent: number) =>
+      isAudio(extension) ? source.onMusicProgress(percent) : source.onVideoProgress(percent);
+    let lastReported: number | null = null;
+    let recordingFailed: { error: unknown } | null = null;
+    try {
+      const url = checkDownloadAddress(isAudio(extension) ? source.musicUrl : source.videoUrl);
+      const response = await this.httpClient.download({
+        url,
+        path,
+        headers: { accept: '*/*' },
+        onProgress: (received, total) => {
+          const percent = this._onReceiveProgress(received, total);
+          if (percent === null) return;
+          lastReported = percent;
+          report(percent);
+        },
+      });
+      result.isSuccess = response.statusCode === 200;
+      result.filePath = path;
+      // An unknown length showed nothing so far; a completed transfer always ends on 100.
+      if (lastReported !== 100) {
+        this.progress = 100;
+        report(100);
+      }
+      AnalyticsService.downloadSuccess(extension);
+    } catch (e) {
+      try {
+        AnalyticsService.downloadFail(extension, TRANSFER_FAILED_TEXT);
+        result.error = describe(e);
+      } catch (f) {
+        recordingFailed = { error: f };
+      }
+    }
+    await this._showNotification(result);
+    if (recordingFailed) throw recordingFailed.error;
+  }
+
+  /** One received piece: the percentage to show, or null while the total is unknown. */
+  _onReceiveProgress(received: number, total: number): number | null {
+    const percent = progressPercent(received, total);
+    if (percent !== null) this.progress = percent;
+    return percent;
+  }
+
+  async _showNotification(result: DownloadResult): Promise<void> {
+    const service = this.notifications ?? this.platform.notifications;
+    await service.show(downloadNotification(result, this.platform.clock.nowMicros()));
+  }
+
+  _onSelectNotification = async (payload: string | null): Promise<void> => {
+    handleNotificationTap(payload, {
+      openFile: (path) => this.platform.fileOpener.open(path),
+      // After the card has left the screen this is dropped, as every update of its state.
+      showError: (text) => this.setState({ _errorDialog: text }),
+    });
+  };
+
+  _closeErrorDialog(): void {
+    this.setState({ _errorDialog: null });
+  }
+}

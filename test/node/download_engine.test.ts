@@ -1,0 +1,288 @@
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { messageBarStore } from '../../src/components/message_bar_store';
+import { ANDROID_DETAILS, FAILURE_BODY, SUCCESS_BODY } from '../../src/download/download_notification';
+import { decodePayload } from '../../src/download/download_result';
+import { PREPARATION_FAILED_TEXT, TRANSFER_FAILED_TEXT } from '../../src/download/download_texts';
+import type { NotificationRequest, PermissionStatus } from '../../src/platform/types';
+import { setAnalyticsBackend } from '../../src/services/analytics_service';
+import {
+  DownloadButtonsWidgetState,
+  type DownloadButtonsWidgetProps,
+} from '../../src/widgets/download_buttons_widget_state';
+import { bodyOf, DEFAULT_BODY_SIZE, startDownloadServer, type DownloadServer } from '../support/download_server';
+import { createFakePlatform, FakeDirectories, FakeInterstitialAd, type FakePlatform } from '../support/fake_platform';
+import { NodeDirectories, NodeFileSystem } from '../support/node_fs';
+import { NodeHttp } from '../support/node_http';
+
+let server: DownloadServer;
+let root: string;
+let downloads: string;
+let platform: FakePlatform;
+let props: DownloadButtonsWidgetProps;
+let videoProgress: number[];
+let musicProgress: number[];
+
+beforeAll(async () => {
+  server = await startDownloadServer();
+});
+afterAll(() => server.close());
+
+beforeEach(() => {
+  root = mkdtempSync(join(tmpdir(), 'brelio-dl-'));
+  downloads = join(root, 'Download');
+  platform = createFakePlatform({
+    http: new NodeHttp(),
+    fs: new NodeFileSystem(),
+    directories: new NodeDirectories(downloads),
+  });
+  setAnalyticsBackend(platform.analytics);
+  videoProgress = [];
+  musicProgress = [];
+  props = {
+    videoUrl: server.url(`/file/${DEFAULT_BODY_SIZE}`),
+    musicUrl: server.url('/file/5000'),
+    onVideoProgress: (p) => videoProgress.push(p),
+    onMusicProgress: (p) => musicProgress.push(p),
+  };
+  server.requests.length = 0;
+});
+afterEach(() => {
+  setAnalyticsBackend(null);
+  rmSync(root, { recursive: true, force: true });
+});
+
+function makeCard(): DownloadButtonsWidgetState {
+  const card = new DownloadButtonsWidgetState(platform, () => props);
+  card.initState();
+  return card;
+}
+
+const videos = () => join(downloads, 'Brelio/Videos');
+const musics = () => join(downloads, 'Brelio/Musics');
+const files = (dir: string) => (existsSync(dir) ? readdirSync(dir) : []);
+const shown = (): NotificationRequest[] => platform.notifications.shown;
+const lastPayload = () => decodePayload(shown()[shown().length - 1]?.payload);
+const outcomeEvents = () => platform.analytics.events.filter((e) => /_(success|failed)$/.test(e.name));
+
+/** Resolves once `count` notifications have been posted. */
+function notificationsPosted(count: number): Promise<void> {
+  return new Promise((resolve) => {
+    const check = () => (shown().length >= count ? resolve() : setImmediate(check));
+    check();
+  });
+}
+
+describe('a completed transfer', () => {
+  test.each([
+    ['Brelio/Videos/', 'mp4', DEFAULT_BODY_SIZE, 'download_video_success', () => videoProgress],
+    ['Brelio/Musics/', 'mp3', 5000, 'download_audio_success', () => musicProgress],
+  ])('%s .%s: the served bytes, the exact payload, the success notification', async (folder, ext, size, event, progress) => {
+    const card = makeCard();
+    await card.downloadFile(folder, ext);
+
+    const dir = join(downloads, folder);
+    const [name] = files(dir);
+    expect(files(dir)).toHaveLength(1);
+    expect(name).toMatch(new RegExp(`^tiktok_video_\\d{16}\\.${ext}$`));
+    const path = `${downloads}/${folder}${name}`;
+    expect(readFileSync(path).equals(bodyOf(size))).toBe(true);
+
+    const [note] = shown();
+    expect(shown()).toHaveLength(1);
+    expect(note.payload).toBe(`{"isSuccess":true,"filePath":${JSON.stringify(path)},"error":null}`);
+    expect(note).toMatchObject({ id: 0, body: SUCCESS_BODY, android: ANDROID_DETAILS });
+    expect(note.title).toMatch(/^tiktok_video_\d+$/);
+    expect(`${note.title}.${ext}`).not.toBe(name);
+
+    expect(outcomeEvents()).toEqual([{ name: event }]);
+    expect(progress().at(-1)).toBe(100);
+    expect(progress().every((p, i, all) => i === 0 || p >= all[i - 1])).toBe(true);
+    expect(card.progress).toBe(100);
+    expect(server.requests[0].headers.accept).toBe('*/*');
+  });
+
+  test('a 206 keeps its file but reports an error with no description', async () => {
+    props.videoUrl = server.url('/status/206');
+    await makeCard().downloadFile('Brelio/Videos/', 'mp4');
+    const [name] = files(videos());
+    expect(readFileSync(join(videos(), name)).equals(bodyOf(1000))).toBe(true);
+    expect(lastPayload()).toEqual({ isSuccess: false, filePath: `${videos()}/${name}`, error: null });
+    expect(shown()[0].body).toBe(FAILURE_BODY);
+    expect(outcomeEvents()).toEqual([{ name: 'download_video_success' }]);
+  });
+
+  test.each(['/chunked', '/gzip'])('%s (length unknown): no percentage while bytes arrive, then 100', async (route) => {
+    props.videoUrl = server.url(route);
+    await makeCard().downloadFile('Brelio/Videos/', 'mp4');
+    expect(videoProgress).toEqual([100]);
+    const [name] = files(videos());
+    expect(readFileSync(join(videos(), name)).equals(bodyOf(DEFAULT_BODY_SIZE))).toBe(true);
+    expect(lastPayload()?.isSuccess).toBe(true);
+  });
+
+  test.each([
+    [5, true],
+    [6, false],
+  ])('%i redirects: completed %s', async (hops, completes) => {
+    props.videoUrl = server.url(`/redirect/${hops}`);
+    await makeCard().downloadFile('Brelio/Videos/', 'mp4');
+    expect(lastPayload()?.isSuccess).toBe(completes);
+    expect(files(videos())).toHaveLength(completes ? 1 : 0);
+    if (!completes) expect(lastPayload()?.error).toMatch(/redirect/i);
+  });
+});
+
+describe('a failed transfer', () => {
+  test.each([
+    ['mp4', 'Brelio/Videos/', 'download_video_failed', 'error'],
+    ['mp3', 'Brelio/Musics/', 'download_audio_failed', 'error_message'],
+  ])('404 .%s: no file, the error kept, one failure event with the fixed text', async (ext, folder, event, key) => {
+    props.videoUrl = props.musicUrl = server.url('/status/404');
+    await makeCard().downloadFile(folder, ext);
+    expect(files(join(downloads, folder))).toEqual([]);
+    expect(lastPayload()).toEqual({ isSuccess: false, filePath: null, error: expect.stringContaining('404') });
+    expect(shown()[0].body).toBe(FAILURE_BODY);
+    expect(outcomeEvents()).toEqual([{ name: event, params: { [key]: TRANSFER_FAILED_TEXT } }]);
+  });
+
+  test('a connection dropped mid-body leaves no partial file', async () => {
+    props.videoUrl = server.url('/drop');
+    await makeCard().downloadFile('Brelio/Videos/', 'mp4');
+    expect(files(videos())).toEqual([]);
+    expect(lastPayload()).toMatchObject({ isSuccess: false, filePath: null });
+    expect(lastPayload()?.error).toBeTruthy();
+  });
+
+  test.each([
+    ['no sound address', 'mp3', { musicUrl: undefined }, /no address/],
+    ['a file: address', 'mp4', { videoUrl: 'file:///etc/passwd' }, /"file:"/],
+    ['a content: address', 'mp3', { musicUrl: 'content://media/external/1' }, /"content:"/],
+  ])('%s: a failed result with its notification, nothing fetched', async (_label, ext, patch, error) => {
+    Object.assign(props, patch);
+    await makeCard().downloadFile(ext === 'mp3' ? 'Brelio/Musics/' : 'Brelio/Videos/', ext);
+    expect(lastPayload()).toEqual({ isSuccess: false, filePath: null, error: expect.stringMatching(error) });
+    expect(shown()[0].body).toBe(FAILURE_BODY);
+    expect(server.requests).toEqual([]);
+    expect(files(musics()).concat(files(videos()))).toEqual([]);
+  });
+});
+
+describe('before the transfer', () => {
+  test('a fresh Download directory gets Brelio and its sub-folder; a deleted folder is made again', async () => {
+    const card = makeCard();
+    await card.downloadFile('Brelio/Videos/', 'mp4');
+    expect(files(videos())).toHaveLength(1);
+    rmSync(join(downloads, 'Brelio'), { recursive: true });
+    await card.downloadFile('Brelio/Videos/', 'mp4');
+    expect(files(videos())).toHaveLength(1);
+    expect((platform.directories as NodeDirectories).calls).toBe(2);
+  });
+
+  test.each<[string, (PermissionStatus | undefined)[], number, boolean]>([
+    ['restricted then granted', ['restricted', 'granted'], 2, true],
+    ['denied (not asked again)', ['denied', 'granted'], 1, false],
+    ['restricted then denied', ['restricted', 'denied'], 2, false],
+    ['permanently denied', ['permanentlyDenied'], 1, false],
+    ['an answer without the permission', [undefined], 1, false],
+  ])('permission %s', async (_label, answers, asked, proceeds) => {
+    platform.permissions.storageAnswers = answers;
+    await makeCard().downloadFile('Brelio/Videos/', 'mp4');
+    expect(platform.permissions.storageRequests).toBe(asked);
+    expect(files(videos())).toHaveLength(proceeds ? 1 : 0);
+    expect(shown()).toHaveLength(proceeds ? 1 : 0);
+    expect(outcomeEvents()).toHaveLength(proceeds ? 1 : 0);
+  });
+
+  test('a failing directory service: "Error fetching file path", no notification, no request', async () => {
+    const dirs = new FakeDirectories();
+    dirs.error = new Error('storage unmounted');
+    platform.directories = dirs;
+    await expect(makeCard().downloadFile('Brelio/Musics/', 'mp3')).rejects.toThrow('storage unmounted');
+    expect(outcomeEvents()).toEqual([
+      { name: 'download_audio_failed', params: { error_message: PREPARATION_FAILED_TEXT } },
+    ]);
+    expect(shown()).toEqual([]);
+    expect(server.requests).toEqual([]);
+  });
+
+  test('the interstitial is shown first and never waited for', async () => {
+    const ad = new FakeInterstitialAd();
+    ad.show = () => {
+      ad.shows++;
+      return new Promise(() => {});
+    };
+    props.interstitialAd = ad;
+    await makeCard().downloadFile('Brelio/Videos/', 'mp4');
+    expect(ad.shows).toBe(1);
+    expect(lastPayload()?.isSuccess).toBe(true);
+  });
+});
+
+describe('the buttons', () => {
+  let bars: string[];
+  let stop: () => void;
+  beforeEach(() => {
+    bars = [];
+    stop = messageBarStore.onShow((t) => bars.push(t));
+  });
+  afterEach(() => {
+    stop();
+    messageBarStore.clear();
+  });
+
+  test('two quick taps: two files with different names, two notifications with id 0', async () => {
+    const card = makeCard();
+    await card.onDownloadPressed('video');
+    await card.onDownloadPressed('video');
+    await notificationsPosted(2);
+    expect(bars).toEqual(['Starting Download ....', 'Starting Download ....']);
+    expect(platform.analytics.names.filter((n) => n === 'download_video')).toHaveLength(2);
+    expect(new Set(files(videos())).size).toBe(2);
+    expect(shown().map((n) => n.id)).toEqual([0, 0]);
+  });
+
+  test('twenty downloads at once: twenty intact files and results', async () => {
+    const card = makeCard();
+    await Promise.all(Array.from({ length: 20 }, () => card.downloadFile('Brelio/Videos/', 'mp4')));
+    const names = files(videos());
+    expect(names).toHaveLength(20);
+    for (const name of names) expect(readFileSync(join(videos(), name)).equals(bodyOf(DEFAULT_BODY_SIZE))).toBe(true);
+    expect(shown().map((n) => decodePayload(n.payload)?.isSuccess)).toEqual(Array(20).fill(true));
+    expect(new Set(shown().map((n) => decodePayload(n.payload)?.filePath)).size).toBe(20);
+  });
+
+  test.each([
+    ['no network', () => (platform.connectivity.type = 'none')],
+    ['a failing connectivity check', () => (platform.connectivity.error = new Error('no service'))],
+  ])('%s: only the not-connected message, no event, no download', async (_label, arrange) => {
+    arrange();
+    const card = makeCard();
+    await card.onDownloadPressed('audio');
+    await card.onDownloadPressed('video');
+    expect(bars).toEqual(['You are not connected to internet.', 'You are not connected to internet.']);
+    expect(platform.analytics.events).toEqual([]);
+    expect(platform.permissions.storageRequests).toBe(0);
+  });
+
+  test('the addresses are the props current at the tap, kept for the whole attempt', async () => {
+    const card = makeCard();
+    props = { ...props, musicUrl: server.url('/file/777') };
+    const attempt = card.downloadFile('Brelio/Musics/', 'mp3');
+    props = { ...props, musicUrl: server.url('/status/404') };
+    await attempt;
+    const [name] = files(musics());
+    expect(readFileSync(join(musics(), name)).equals(bodyOf(777))).toBe(true);
+  });
+
+  test('a card that left the screen: its download still reports progress and posts', async () => {
+    const card = makeCard();
+    const attempt = card.downloadFile('Brelio/Videos/', 'mp4');
+    card.dispose();
+    await attempt;
+    expect(videoProgress.at(-1)).toBe(100);
+    expect(lastPayload()?.isSuccess).toBe(true);
+  });
+});

@@ -1,0 +1,93 @@
+// A local file server for download tests: known bytes, bad statuses, broken and unsized bodies,
+// redirect chains. Listens on 127.0.0.1 on a port the OS picks.
+import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { gzipSync } from 'node:zlib';
+
+/** Deterministic bytes, so each size has one known body. */
+export function bodyOf(size: number, seed = 7): Buffer {
+  const out = Buffer.alloc(size);
+  let x = seed;
+  for (let i = 0; i < size; i++) {
+    x = (x * 1103515245 + 12345) & 0x7fffffff;
+    out[i] = x >>> 16;
+  }
+  return out;
+}
+
+export interface DownloadServer {
+  url(path: string): string;
+  /** Request headers of every request, in order. */
+  requests: { path: string; headers: IncomingHttpHeaders }[];
+  close(): Promise<void>;
+}
+
+const SIZE = 256 * 1024;
+
+/**
+ * /file/N (N bytes, sized), /status/C (C with a small body), /drop (half of a sized body, then
+ * the socket dies), /chunked, /gzip, /redirect/K (K redirects, the last to /file/SIZE).
+ */
+export async function startDownloadServer(): Promise<DownloadServer> {
+  const requests: DownloadServer['requests'] = [];
+  const server: Server = createServer((req, res) => {
+    const path = req.url ?? '/';
+    requests.push({ path, headers: req.headers });
+    const [, route, arg] = path.split('/');
+    const n = Number(arg);
+    switch (route) {
+      case 'file': {
+        const body = bodyOf(n);
+        res.writeHead(200, { 'content-length': body.length, 'content-type': 'video/mp4' });
+        res.end(body);
+        return;
+      }
+      case 'status': {
+        const body = bodyOf(1000);
+        res.writeHead(n, { 'content-length': body.length });
+        res.end(body);
+        return;
+      }
+      case 'drop': {
+        const body = bodyOf(SIZE);
+        res.writeHead(200, { 'content-length': body.length });
+        res.write(body.subarray(0, SIZE / 2), () => setImmediate(() => res.socket?.destroy()));
+        return;
+      }
+      case 'chunked': {
+        const body = bodyOf(SIZE);
+        res.writeHead(200, { 'content-type': 'video/mp4' });
+        for (let i = 0; i < body.length; i += 16384) res.write(body.subarray(i, i + 16384));
+        res.end();
+        return;
+      }
+      case 'gzip': {
+        const zipped = gzipSync(bodyOf(SIZE));
+        res.writeHead(200, { 'content-encoding': 'gzip', 'content-length': zipped.length });
+        res.end(zipped);
+        return;
+      }
+      case 'redirect': {
+        res.writeHead(302, { location: n > 1 ? `/redirect/${n - 1}` : `/file/${SIZE}` });
+        res.end();
+        return;
+      }
+      default:
+        res.writeHead(404);
+        res.end();
+    }
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: (path) => `http://127.0.0.1:${port}${path}`,
+    requests,
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  };
+}
+
+export const DEFAULT_BODY_SIZE = SIZE;
