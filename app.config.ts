@@ -1,20 +1,92 @@
+// Expo transpiles only this file; tsx lets it load the TypeScript modules it imports.
+import 'tsx/cjs';
+
+import { existsSync, statSync } from 'node:fs';
+import { resolve } from 'node:path';
+
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
-import { readBuildSettings } from './src/config/build_settings';
+import { withCappedPermissions, type PermissionCap } from './plugins/capped_permissions';
+import { BuildSettingError, readBuildSettings } from './src/config/build_settings';
 
-// Build settings come from the environment; a malformed value stops the build here.
-const release = process.env.NODE_ENV === 'production' || process.env.EAS_BUILD_PROFILE === 'production';
-const settings = readBuildSettings(process.env, { release });
+type Env = Record<string, string | undefined>;
 
-export default ({ config }: ConfigContext): ExpoConfig => ({
-  ...config,
-  name: 'Brelio: Video Downloader',
-  slug: 'brelio-video-downloader',
-  version: '1.0.0',
-  orientation: 'portrait',
-  userInterfaceStyle: 'automatic',
-  android: {
-    package: settings.applicationId,
-  },
-  extra: { brelio: settings },
-});
+// From Android 10 on, saving goes through the MediaStore and needs no storage permission;
+// from Android 13 on, reading media has its own permissions.
+const STORAGE_CAPS: PermissionCap[] = [
+  { name: 'android.permission.WRITE_EXTERNAL_STORAGE', maxSdkVersion: 28 },
+  { name: 'android.permission.READ_EXTERNAL_STORAGE', maxSdkVersion: 32 },
+];
+
+const FONTS = [
+  './assets/fonts/Nunito_400Regular.ttf',
+  './assets/fonts/Nunito_600SemiBold.ttf',
+  './assets/fonts/Nunito_700Bold.ttf',
+  './assets/fonts/CustomIcons.ttf',
+];
+
+export function isReleaseBuild(env: Env): boolean {
+  return env.NODE_ENV === 'production' || env.EAS_BUILD_PROFILE === 'production';
+}
+
+function firebaseConfigFile(path: string | null, projectRoot: string): string | null {
+  if (path === null) return null;
+  const absolute = resolve(projectRoot, path);
+  if (!existsSync(absolute) || !statSync(absolute).isFile()) {
+    throw new BuildSettingError(`BRELIO_GOOGLE_SERVICES_FILE names no file (got "${path}")`);
+  }
+  return absolute;
+}
+
+/** The whole Expo config for one environment; a malformed build setting throws here and stops the build. */
+export function createExpoConfig(
+  env: Env,
+  base: Partial<ExpoConfig> = {},
+  projectRoot = __dirname,
+): ExpoConfig {
+  const settings = readBuildSettings(env, { release: isReleaseBuild(env) });
+  const googleServicesFile = firebaseConfigFile(settings.googleServicesFile, projectRoot);
+
+  const plugins: NonNullable<ExpoConfig['plugins']> = [
+    ['expo-notifications', { icon: './assets/images/notification_icon.png' }],
+    ['react-native-google-mobile-ads', { androidAppId: settings.adsAppId }],
+    // The plugin's option type lists only wildcard types; the app takes shared links, so plain text only.
+    ['expo-share-intent', { androidIntentFilters: ['text/plain'], disableIOS: true }],
+    ['expo-font', { fonts: FONTS }],
+  ];
+  // Without a config file the Firebase plugin fails prebuild, and the app uses the console backend.
+  if (googleServicesFile !== null) plugins.push('@react-native-firebase/app');
+
+  // Expo runs manifest changes last-registered first, so this one, registered before the plugins
+  // list is applied, runs after all of them and has the final say.
+  return withCappedPermissions(
+    {
+      ...base,
+      name: 'Brelio: Video Downloader',
+      slug: 'brelio-video-downloader',
+      version: '1.0.0',
+      orientation: 'portrait',
+      icon: './assets/images/icon.png',
+      userInterfaceStyle: 'automatic',
+      android: {
+        ...base.android,
+        package: settings.applicationId,
+        adaptiveIcon: {
+          foregroundImage: './assets/images/adaptive_icon.png',
+          backgroundColor: '#FFFFFF',
+        },
+        permissions: [
+          'android.permission.INTERNET',
+          'android.permission.ACCESS_NETWORK_STATE',
+          'android.permission.POST_NOTIFICATIONS',
+        ],
+        ...(googleServicesFile !== null ? { googleServicesFile } : {}),
+      },
+      plugins,
+      extra: { ...base.extra, brelio: settings },
+    },
+    STORAGE_CAPS,
+  );
+}
+
+export default ({ config }: ConfigContext): ExpoConfig => createExpoConfig(process.env, config);

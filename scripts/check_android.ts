@@ -1,0 +1,85 @@
+// Generates the Android project in a throw-away copy of the repository and checks that the
+// manifest and resources carry what the app needs. The work tree never gets an android/ folder.
+import { execFileSync } from 'node:child_process';
+import { cpSync, mkdtempSync, rmSync, symlinkSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { basename, join, relative, resolve } from 'node:path';
+
+import { XML } from 'expo/config-plugins';
+
+import { createExpoConfig } from '../app.config';
+import { checkManifest, checkResources } from './lib/android_checks';
+import { listFiles } from './lib/list_files';
+
+const ROOT = resolve(__dirname, '..');
+// Generated or machine-local folders that prebuild neither needs nor should see.
+const SKIPPED = new Set([
+  'node_modules',
+  '.git',
+  'android',
+  'ios',
+  'dist',
+  '.expo',
+  'test-results',
+  'coverage',
+  'web-build',
+]);
+
+function fontsOf(config: ReturnType<typeof createExpoConfig>): string[] {
+  const entry = config.plugins?.find((p) => Array.isArray(p) && p[0] === 'expo-font');
+  const fonts = Array.isArray(entry) ? ((entry[1] as { fonts?: string[] })?.fonts ?? []) : [];
+  return fonts.map((f) => basename(f));
+}
+
+async function main(): Promise<number> {
+  // Same environment as the build: a malformed setting fails here before prebuild starts.
+  const config = createExpoConfig(process.env);
+  const adsAppId = config.extra?.brelio.adsAppId as string;
+
+  const work = mkdtempSync(join(tmpdir(), 'brelio-prebuild-'));
+  try {
+    cpSync(ROOT, work, {
+      recursive: true,
+      filter: (src) => src === ROOT || !SKIPPED.has(relative(ROOT, src).split(/[\\/]/)[0]),
+    });
+    symlinkSync(join(ROOT, 'node_modules'), join(work, 'node_modules'), 'dir');
+
+    execFileSync('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install'], {
+      cwd: work,
+      stdio: 'inherit',
+      env: {
+        ...process.env,
+        EXPO_OFFLINE: '1',
+        CI: '1',
+        EXPO_NO_TELEMETRY: '1',
+        EXPO_NO_GIT_STATUS: '1',
+      },
+    });
+
+    const main = join(work, 'android', 'app', 'src', 'main');
+    const manifest = await XML.readXMLAsync({ path: join(main, 'AndroidManifest.xml') });
+    const problems = [
+      ...checkManifest(manifest, { adsAppId }),
+      ...checkResources(listFiles(main), { fonts: fontsOf(config) }),
+    ];
+    if (problems.length > 0) {
+      for (const p of problems) console.error(`check:android: ${p}`);
+      return 1;
+    }
+    console.log(
+      `check:android OK: permissions (storage capped at 28/32), SEND text/plain filter, ads app id ${adsAppId}, ` +
+        `notification_icon drawable, ${fontsOf(config).length} fonts`,
+    );
+    return 0;
+  } finally {
+    rmSync(work, { recursive: true, force: true });
+  }
+}
+
+main().then(
+  (code) => process.exit(code),
+  (error: unknown) => {
+    console.error(`check:android: ${error instanceof Error ? error.message : String(error)}`);
+    process.exit(1);
+  },
+);

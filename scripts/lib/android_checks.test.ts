@@ -1,0 +1,166 @@
+import { XML } from 'expo/config-plugins';
+
+import { checkManifest, checkResources } from './android_checks';
+
+const ADS = 'ca-app-pub-3940256099942544~3347511713';
+
+type Parts = { permissions: string; filters: string; metaData: string };
+
+const GOOD: Parts = {
+  permissions: `
+    <uses-permission android:name="android.permission.INTERNET"/>
+    <uses-permission android:name="android.permission.ACCESS_NETWORK_STATE"/>
+    <uses-permission android:name="android.permission.POST_NOTIFICATIONS"/>
+    <uses-permission android:name="android.permission.WRITE_EXTERNAL_STORAGE" android:maxSdkVersion="28" tools:replace="android:maxSdkVersion"/>
+    <uses-permission android:name="android.permission.READ_EXTERNAL_STORAGE" android:maxSdkVersion="32"/>`,
+  filters: `
+      <intent-filter>
+        <action android:name="android.intent.action.SEND"/>
+        <category android:name="android.intent.category.DEFAULT"/>
+        <data android:mimeType="text/plain"/>
+      </intent-filter>`,
+  metaData: `<meta-data android:name="com.google.android.gms.ads.APPLICATION_ID" android:value="${ADS}"/>`,
+};
+
+function manifestXml(parts: Partial<Parts>): string {
+  const p = { ...GOOD, ...parts };
+  return `<manifest xmlns:android="http://schemas.android.com/apk/res/android" xmlns:tools="http://schemas.android.com/tools">
+  ${p.permissions}
+  <application android:name=".MainApplication">
+    ${p.metaData}
+    <activity android:name=".SettingsActivity">
+      <intent-filter><action android:name="android.intent.action.SEND"/><data android:mimeType="text/plain"/></intent-filter>
+    </activity>
+    <activity android:name=".MainActivity">
+      <intent-filter>
+        <action android:name="android.intent.action.MAIN"/>
+        <category android:name="android.intent.category.LAUNCHER"/>
+      </intent-filter>
+      ${p.filters}
+    </activity>
+  </application>
+</manifest>`;
+}
+
+const check = async (parts: Partial<Parts>) =>
+  checkManifest(await XML.parseXMLAsync(manifestXml(parts)), { adsAppId: ADS });
+const replace = (from: string, to: string) => GOOD.permissions.replace(from, to);
+
+describe('checkManifest', () => {
+  test('a complete manifest passes', async () => {
+    expect(await check({})).toEqual([]);
+  });
+
+  test.each<[string, Partial<Parts>, string]>([
+    [
+      'an uncapped WRITE_EXTERNAL_STORAGE',
+      { permissions: replace(' android:maxSdkVersion="28"', '') },
+      'permission WRITE_EXTERNAL_STORAGE must have android:maxSdkVersion="28" (has none)',
+    ],
+    [
+      'a READ_EXTERNAL_STORAGE with the wrong cap',
+      { permissions: replace('android:maxSdkVersion="32"', 'android:maxSdkVersion="28"') },
+      'permission READ_EXTERNAL_STORAGE must have android:maxSdkVersion="32" (has 28)',
+    ],
+    [
+      'a capped permission next to an uncapped duplicate',
+      {
+        permissions: `${GOOD.permissions}<uses-permission android:name="android.permission.READ_EXTERNAL_STORAGE"/>`,
+      },
+      'permission READ_EXTERNAL_STORAGE is declared 2 times',
+    ],
+    [
+      'a permission removed with tools:node',
+      { permissions: replace('POST_NOTIFICATIONS"', 'POST_NOTIFICATIONS" tools:node="remove"') },
+      'missing permission POST_NOTIFICATIONS',
+    ],
+    [
+      'a capped INTERNET',
+      { permissions: replace('INTERNET"', 'INTERNET" android:maxSdkVersion="28"') },
+      'permission INTERNET must not carry a maxSdkVersion',
+    ],
+    [
+      'no SEND filter on the main activity (only on another one)',
+      { filters: '' },
+      'missing intent filter for android.intent.action.SEND on the main activity',
+    ],
+    [
+      'a SEND filter for images',
+      { filters: GOOD.filters.replace('text/plain', 'image/*') },
+      'missing data mimeType text/plain in the SEND intent filter',
+    ],
+    [
+      'a SEND filter for every text type as well',
+      {
+        filters: GOOD.filters.replace(
+          '<data android:mimeType="text/plain"/>',
+          '<data android:mimeType="text/plain"/><data android:mimeType="text/*"/>',
+        ),
+      },
+      'the SEND intent filter accepts more than text/plain: text/*',
+    ],
+    [
+      'no ads app id',
+      { metaData: '' },
+      'missing meta-data com.google.android.gms.ads.APPLICATION_ID',
+    ],
+    [
+      'another ads app id',
+      { metaData: GOOD.metaData.replace(ADS, 'ca-app-pub-0000000000000000~0000000000') },
+      `meta-data com.google.android.gms.ads.APPLICATION_ID is "ca-app-pub-0000000000000000~0000000000", expected "${ADS}"`,
+    ],
+  ])('%s is reported', async (_what, parts, problem) => {
+    expect(await check(parts)).toEqual([problem]);
+  });
+
+  test('every missing permission gets its own line', async () => {
+    expect(await check({ permissions: '' })).toEqual([
+      'missing permission INTERNET',
+      'missing permission ACCESS_NETWORK_STATE',
+      'missing permission POST_NOTIFICATIONS',
+      'missing permission WRITE_EXTERNAL_STORAGE',
+      'missing permission READ_EXTERNAL_STORAGE',
+    ]);
+  });
+
+  test('a manifest without a launcher activity is reported', async () => {
+    const parsed = await XML.parseXMLAsync(
+      manifestXml({}).replace(
+        'android.intent.category.LAUNCHER',
+        'android.intent.category.DEFAULT',
+      ),
+    );
+    expect(checkManifest(parsed, { adsAppId: ADS })).toContain(
+      'missing main activity (MAIN/LAUNCHER intent filter)',
+    );
+  });
+});
+
+describe('checkResources', () => {
+  const fonts = ['Nunito_400Regular.ttf', 'CustomIcons.ttf'];
+  const complete = [
+    'res/drawable-hdpi/notification_icon.png',
+    'assets/fonts/Nunito_400Regular.ttf',
+    'assets/fonts/CustomIcons.ttf',
+  ];
+
+  test('the drawable in any density folder and every font pass', () => {
+    expect(checkResources(complete, { fonts })).toEqual([]);
+  });
+
+  test.each<[string, string[], string[]]>([
+    [
+      'no notification icon',
+      complete.slice(1),
+      ['missing drawable res/drawable*/notification_icon.png'],
+    ],
+    [
+      'the icon outside a drawable folder',
+      ['res/mipmap-hdpi/notification_icon.png', ...complete.slice(1)],
+      ['missing drawable res/drawable*/notification_icon.png'],
+    ],
+    ['a missing font', complete.slice(0, 2), ['missing font assets/fonts/CustomIcons.ttf']],
+  ])('%s is reported', (_what, files, problems) => {
+    expect(checkResources(files, { fonts })).toEqual(problems);
+  });
+});

@@ -1,0 +1,122 @@
+// What the generated Android project must contain. Pure: takes the parsed manifest
+// (xml2js shape, as expo/config-plugins reads it) and a list of resource paths.
+
+type Attrs = Record<string, string | undefined>;
+type Node = { $?: Attrs } & { [child: string]: Node[] | Attrs | undefined };
+
+export interface AndroidExpectations {
+  adsAppId: string;
+  /** Font file names that must be copied into the app's assets/fonts. */
+  fonts: readonly string[];
+}
+
+const PLAIN_PERMISSIONS = ['INTERNET', 'ACCESS_NETWORK_STATE', 'POST_NOTIFICATIONS'];
+const CAPPED_PERMISSIONS: [string, string][] = [
+  ['WRITE_EXTERNAL_STORAGE', '28'],
+  ['READ_EXTERNAL_STORAGE', '32'],
+];
+const ADS_APP_ID = 'com.google.android.gms.ads.APPLICATION_ID';
+
+function children(node: Node | undefined, name: string): Node[] {
+  const list = node?.[name];
+  return Array.isArray(list) ? list : [];
+}
+
+const attr = (node: Node, name: string) => node.$?.[name];
+const names = (node: Node, child: string) =>
+  children(node, child).map((c) => attr(c, 'android:name'));
+
+function isLauncher(activity: Node): boolean {
+  return children(activity, 'intent-filter').some(
+    (f) =>
+      names(f, 'action').includes('android.intent.action.MAIN') &&
+      names(f, 'category').includes('android.intent.category.LAUNCHER'),
+  );
+}
+
+function permissionProblems(manifest: Node): string[] {
+  const declared = children(manifest, 'uses-permission').filter(
+    (p) => attr(p, 'tools:node') !== 'remove',
+  );
+  const find = (short: string) =>
+    declared.filter((p) => attr(p, 'android:name') === `android.permission.${short}`);
+  const problems: string[] = [];
+  for (const short of PLAIN_PERMISSIONS) {
+    const found = find(short);
+    if (found.length === 0) problems.push(`missing permission ${short}`);
+    else if (found.some((p) => attr(p, 'android:maxSdkVersion') !== undefined)) {
+      problems.push(`permission ${short} must not carry a maxSdkVersion`);
+    }
+  }
+  for (const [short, max] of CAPPED_PERMISSIONS) {
+    const found = find(short);
+    if (found.length === 0) problems.push(`missing permission ${short}`);
+    else if (found.length > 1)
+      problems.push(`permission ${short} is declared ${found.length} times`);
+    else if (attr(found[0], 'android:maxSdkVersion') !== max) {
+      problems.push(
+        `permission ${short} must have android:maxSdkVersion="${max}" (has ${attr(found[0], 'android:maxSdkVersion') ?? 'none'})`,
+      );
+    }
+  }
+  return problems;
+}
+
+function shareFilterProblems(application: Node | undefined): string[] {
+  const main = children(application, 'activity').find(isLauncher);
+  if (!main) return ['missing main activity (MAIN/LAUNCHER intent filter)'];
+  const send = children(main, 'intent-filter').filter((f) =>
+    names(f, 'action').includes('android.intent.action.SEND'),
+  );
+  if (send.length === 0)
+    return ['missing intent filter for android.intent.action.SEND on the main activity'];
+  const types = send.flatMap((f) => children(f, 'data').map((d) => attr(d, 'android:mimeType')));
+  if (!types.includes('text/plain'))
+    return ['missing data mimeType text/plain in the SEND intent filter'];
+  const others = types.filter((t) => t !== 'text/plain');
+  return others.length > 0
+    ? [`the SEND intent filter accepts more than text/plain: ${others.join(', ')}`]
+    : [];
+}
+
+function adsProblems(application: Node | undefined, adsAppId: string): string[] {
+  const item = children(application, 'meta-data').find(
+    (m) => attr(m, 'android:name') === ADS_APP_ID,
+  );
+  if (!item) return [`missing meta-data ${ADS_APP_ID}`];
+  const value = attr(item, 'android:value');
+  return value === adsAppId
+    ? []
+    : [`meta-data ${ADS_APP_ID} is "${value}", expected "${adsAppId}"`];
+}
+
+/** One line per thing the manifest lacks; empty when it has everything. */
+export function checkManifest(
+  parsed: unknown,
+  expected: Pick<AndroidExpectations, 'adsAppId'>,
+): string[] {
+  const manifest = (parsed as { manifest?: Node } | null)?.manifest;
+  if (!manifest) return ['AndroidManifest.xml has no <manifest> element'];
+  const application = children(manifest, 'application')[0];
+  return [
+    ...permissionProblems(manifest),
+    ...shareFilterProblems(application),
+    ...adsProblems(application, expected.adsAppId),
+  ];
+}
+
+/** Checks paths relative to android/app/src/main. */
+export function checkResources(
+  files: readonly string[],
+  expected: Pick<AndroidExpectations, 'fonts'>,
+): string[] {
+  const set = new Set(files.map((f) => f.split('\\').join('/')));
+  const problems: string[] = [];
+  if (![...set].some((f) => /^res\/drawable[^/]*\/notification_icon\.png$/.test(f))) {
+    problems.push('missing drawable res/drawable*/notification_icon.png');
+  }
+  for (const font of expected.fonts) {
+    if (!set.has(`assets/fonts/${font}`)) problems.push(`missing font assets/fonts/${font}`);
+  }
+  return problems;
+}
