@@ -18,6 +18,8 @@ describe('knownVideoId', () => {
 });
 
 describe('the reference service in Chromium', () => {
+  // Chromium's start is slow on a busy machine.
+  jest.setTimeout(60_000);
   let service: RunningService;
   let browser: Browser;
 
