@@ -5,7 +5,7 @@ import type { InterstitialAd, Platform } from '../platform/types';
  * newly loaded ad to the screen through `onReplaced` (the screen's state update).
  */
 export class InterstitialHolder {
-  private cancelLoad: (() => void) | null = null;
+  private current: LoadAttempt | null = null;
   private held: InterstitialAd | undefined;
   private closed = false;
 
@@ -22,20 +22,32 @@ export class InterstitialHolder {
   /** `_loadInterstitialAd`: starts a load and returns at once. */
   load(): void {
     if (this.closed || !this.platform.ads.available) return;
-    this.cancelLoad?.();
-    this.cancelLoad = this.platform.ads.loadInterstitial(this.unitId, {
+    // A load still under way is superseded, so at most one can answer.
+    this.current?.cancel?.();
+    const attempt: LoadAttempt = { cancel: null };
+    this.current = attempt;
+    // Only the current load may answer, and only once; dispose() clears it.
+    const answers = () => {
+      if (this.current !== attempt) return false;
+      this.current = null;
+      return true;
+    };
+    attempt.cancel = this.platform.ads.loadInterstitial(this.unitId, {
       onLoaded: (ad) => {
-        if (this.closed) {
+        if (!answers()) {
           ad.dispose();
           return;
         }
         this.platform.debugPrint('Interstitial ad has been loaded ========>');
         ad.setFullScreenCallbacks({ onDismissed: () => this.load() });
+        const previous = this.held;
         this.held = ad;
         this.onReplaced(ad);
+        // The replaced ad has been shown and dismissed already; nothing shows it again.
+        if (previous && previous !== ad) previous.dispose();
       },
       onFailed: (error) => {
-        if (this.closed) return;
+        if (!answers()) return;
         this.platform.debugPrint(`Failed to load an interstitial ad : ${error.message}`);
       },
     });
@@ -43,13 +55,18 @@ export class InterstitialHolder {
 
   /** Releases the held ad and detaches every callback, so nothing touches a closed screen. */
   dispose(): void {
+    if (this.closed) return;
     this.closed = true;
-    this.cancelLoad?.();
-    this.cancelLoad = null;
+    this.current?.cancel?.();
+    this.current = null;
     this.held?.setFullScreenCallbacks({ onDismissed: () => {} });
     this.held?.dispose();
     this.held = undefined;
   }
+}
+
+interface LoadAttempt {
+  cancel: (() => void) | null;
 }
 
 /** Shows an interstitial if one is held; never awaited, and a failed show is ignored. */

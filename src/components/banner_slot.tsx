@@ -17,6 +17,8 @@ export function BannerSlot({ ad, loaded }: { ad: BannerAd | undefined; loaded: b
       style={loaded ? styles.slot : styles.collapsed}
       testID={loaded ? 'banner-slot' : undefined}
       pointerEvents={loaded ? 'auto' : 'none'}
+      importantForAccessibility={loaded ? 'auto' : 'no-hide-descendants'}
+      accessibilityElementsHidden={!loaded}
     >
       <BannerView ad={ad} visible={loaded} />
     </View>
@@ -25,5 +27,6 @@ export function BannerSlot({ ad, loaded }: { ad: BannerAd | undefined; loaded: b
 
 const styles = StyleSheet.create({
   slot: { alignSelf: 'center', width: BANNER_SIZE.width, height: BANNER_SIZE.height },
-  collapsed: { width: 0, height: 0, overflow: 'hidden', opacity: 0 },
+  // Out of the flow, so a parent's `gap` does not count it either.
+  collapsed: { position: 'absolute', width: 0, height: 0, overflow: 'hidden', opacity: 0 },
 });

@@ -1,4 +1,7 @@
+import { appConfig } from '../config';
 import { createMicrosClock, debugPrint } from './debug_print';
+import { nativeAds } from './native/ads.native';
+import { createNativeAnalytics } from './native/analytics.native';
 import {
   nativePackageInfo,
   nativeShareIntent,
@@ -31,7 +34,7 @@ export function createPlatform(): Platform {
     fs: notYetAvailable('fs'),
     notifications: notYetAvailable('notifications'),
     fileOpener: notYetAvailable('fileOpener'),
-    ads: notYetAvailable('ads'),
-    analytics: notYetAvailable('analytics'),
+    ads: nativeAds,
+    analytics: createNativeAnalytics(appConfig(), debugPrint),
   };
 }

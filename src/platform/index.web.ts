@@ -1,4 +1,6 @@
+import { createConsoleAnalytics } from './console_analytics';
 import { createMicrosClock, debugPrint } from './debug_print';
+import { noAds } from './no_ads';
 import { notYetAvailable } from './pending';
 import type { Platform } from './types';
 
@@ -23,7 +25,7 @@ export function createPlatform(): Platform {
     fs: notYetAvailable('fs'),
     notifications: notYetAvailable('notifications'),
     fileOpener: notYetAvailable('fileOpener'),
-    ads: notYetAvailable('ads'),
-    analytics: notYetAvailable('analytics'),
+    ads: noAds,
+    analytics: createConsoleAnalytics(debugPrint),
   };
 }

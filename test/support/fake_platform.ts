@@ -366,8 +366,11 @@ export class FakeAds implements AdsSdk {
   initialized = 0;
   requestConfigurations: { testDeviceIdentifiers: string[] }[] = [];
   banners: FakeBannerAd[] = [];
-  interstitialLoads: { unitId: string; callbacks: InterstitialLoadCallbacks; cancelled: boolean }[] =
-    [];
+  interstitialLoads: {
+    unitId: string;
+    callbacks: InterstitialLoadCallbacks;
+    cancelled: boolean;
+  }[] = [];
   async initialize(): Promise<void> {
     this.initialized++;
   }
@@ -396,7 +399,12 @@ export class FakeAds implements AdsSdk {
     const load = this.interstitialLoads[this.interstitialLoads.length - 1];
     if (load && !load.cancelled) load.callbacks.onFailed(error);
   }
-  BannerView = () => null;
+  /** Props of every render of the banner view, latest last. */
+  bannerViewRenders: { ad: BannerAd; visible: boolean }[] = [];
+  BannerView = (props: { ad: BannerAd; visible: boolean }) => {
+    this.bannerViewRenders.push(props);
+    return null;
+  };
 }
 
 export class FakeAnalytics implements AnalyticsBackend {

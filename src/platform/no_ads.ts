@@ -1,0 +1,18 @@
+import type { AdsSdk, BannerAd, BannerOptions, InterstitialLoadCallbacks } from './types';
+
+/**
+ * The platform without an ads SDK (the web): banners are created but never load, interstitial
+ * loads never answer, and nothing is drawn.
+ */
+export const noAds = {
+  available: false,
+  initialize: async () => {},
+  setRequestConfiguration: async (_config: { testDeviceIdentifiers: string[] }) => {},
+  createBanner(options: BannerOptions): BannerAd {
+    return { unitId: options.unitId, load() {}, dispose() {} };
+  },
+  loadInterstitial(_unitId: string, _callbacks: InterstitialLoadCallbacks) {
+    return () => {};
+  },
+  BannerView: () => null,
+} satisfies AdsSdk;
