@@ -1,6 +1,7 @@
 import { appConfig } from '../config';
 import { createMicrosClock, debugPrint } from './debug_print';
 import { nativeAds } from './native/ads.native';
+import { nativeClipboard, nativeConnectivity } from './native/clipboard_connectivity.native';
 import { createNativeAnalytics } from './native/analytics.native';
 import {
   nativePackageInfo,
@@ -25,8 +26,8 @@ export function createPlatform(): Platform {
     systemChrome: nativeSystemChrome,
     urlLauncher: nativeUrlLauncher,
     shareSheet: nativeShareSheet,
-    clipboard: notYetAvailable('clipboard'),
-    connectivity: notYetAvailable('connectivity'),
+    clipboard: nativeClipboard,
+    connectivity: nativeConnectivity,
     webViews: notYetAvailable('webViews'),
     http: notYetAvailable('http'),
     permissions: notYetAvailable('permissions'),
