@@ -3,9 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAppTheme } from '../app_env';
 import { nunito } from '../utils/theme';
-
-export const ROW_HEIGHT = 48;
-export const DIVIDER_HEIGHT = 1;
+import { DIVIDER_HEIGHT, ROW_HEIGHT } from './row_metrics';
 
 /**
  * A 48-high tappable row: icon, a 16 gap and a one-line 18/600 label. With `halfWidthLabel` the

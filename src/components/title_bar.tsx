@@ -16,7 +16,7 @@ export function TitleBar({ title }: { title: string }) {
   const navigator = useNavigator();
   const fg = theme.colors.onSurfaceVariant;
   return (
-    <View style={[styles.bar, { backgroundColor: theme.colors.surfaceVariant }]}>
+    <View testID="title-bar" style={[styles.bar, { backgroundColor: theme.colors.surfaceVariant }]}>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Back"
@@ -61,7 +61,9 @@ export function PushedScreen({ title, children }: { title: string; children: Rea
       ]}
     >
       <TitleBar title={title} />
-      <View style={[styles.content, { backgroundColor: theme.colors.background }]}>{children}</View>
+      <View testID="screen-content" style={[styles.content, { backgroundColor: theme.colors.background }]}>
+        {children}
+      </View>
     </View>
   );
 }

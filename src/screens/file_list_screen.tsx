@@ -1,29 +1,16 @@
 import { useCallback, useMemo, useState } from 'react';
 import { FlatList, Image, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
-import { useAppEnv, useAppTheme } from '../app_env';
+import { useAppEnv, useAppTheme, type AppEnv } from '../app_env';
 import { assetWidth } from '../components/asset_width';
 import { Icon, images, type IconName } from '../components/icons';
-import { DIVIDER_HEIGHT, Divider, ListRow, ROW_HEIGHT } from '../components/list_row';
+import { Divider, ListRow } from '../components/list_row';
 import { PushedScreen } from '../components/title_bar';
 import { useScreenState } from '../controller/use_screen_state';
-import type { AppEnv } from '../app_env';
 import type { DirEntry } from '../platform/types';
 import { nunito } from '../utils/theme';
+import { getItemLayout, INITIAL_ROWS, WINDOW_SIZE } from './file_list_layout';
 import { entryName, type FileListState } from './file_list_state';
-
-const ITEM_HEIGHT = ROW_HEIGHT + DIVIDER_HEIGHT;
-
-// Rows are fixed-height, so the list can place any row without measuring the ones above it.
-const getItemLayout = (_: ArrayLike<DirEntry> | null | undefined, index: number) => ({
-  length: ITEM_HEIGHT,
-  offset: ITEM_HEIGHT * index,
-  index,
-});
-
-// About two screens of rows at first, then a window of a few screens around what is shown.
-export const INITIAL_ROWS = 20;
-export const WINDOW_SIZE = 5;
 
 const NOFILE_HEIGHT = 100;
 const NOFILE_WIDTH = assetWidth(images.nofile, NOFILE_HEIGHT);

@@ -1,0 +1,36 @@
+import type { AppEnv } from '../app_env';
+import { CoreController } from '../controller/core_controller';
+import { BannerScreenState } from './banner_screen_state';
+
+export type AppearanceMode = 'Light' | 'Dark' | 'System';
+
+/** The stored word as the chooser marks it: anything but the three known words is the system mode. */
+export function markedMode(stored: string | undefined): AppearanceMode {
+  return stored === 'Light' || stored === 'Dark' ? stored : 'System';
+}
+
+export class AppearanceScreenState extends BannerScreenState {
+  selectedMode: AppearanceMode = 'Light';
+
+  constructor(private readonly app: Pick<AppEnv, 'platform' | 'config' | 'registry' | 'settings'>) {
+    super(app);
+  }
+
+  override initState(): void {
+    this.setState({ selectedMode: markedMode(this.app.settings.themeMode) });
+    this._loadBannerAd();
+  }
+
+  updateTheme(mode: AppearanceMode): void {
+    const controller = this.app.registry.find(CoreController);
+    this.setState({ selectedMode: mode });
+    // The controller stores the choice and restyles the app; the check has already moved.
+    const select =
+      mode === 'Light'
+        ? controller.onLightModeSelected()
+        : mode === 'Dark'
+          ? controller.onDarkModeSelected()
+          : controller.onSystemModeSelected();
+    select.catch(() => {});
+  }
+}

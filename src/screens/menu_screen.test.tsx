@@ -1,0 +1,74 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { createFakePlatform } from '../../test/support/fake_platform';
+import { renderScreen } from '../../test/support/render_screen';
+import { createTestEnv } from '../../test/support/test_env';
+import { CoreController } from '../controller/core_controller';
+import { MenuScreen } from './menu_screen';
+
+const LABELS = [
+  'Downloads',
+  'Appearance',
+  'Rate the app',
+  'Share with friends',
+  'How it works',
+  'Feedback',
+  'Terms & Policies',
+];
+
+async function renderMenu(hangPackageInfo = false) {
+  const platform = createFakePlatform();
+  platform.packageInfo.hang = hangPackageInfo;
+  const env = await createTestEnv(platform);
+  env.registry.put(new CoreController(env.platform, env.settings));
+  env.registry.find(CoreController);
+  await act(() => new Promise((resolve) => setImmediate(resolve)));
+  return renderScreen('BottomNavigation', MenuScreen, { env });
+}
+
+describe('MenuScreen', () => {
+  it('lists the seven entries in order and the version line', async () => {
+    await renderMenu();
+    expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual(LABELS);
+    expect(screen.getByText('Brelio: Video Downloader')).toBeTruthy();
+    expect(screen.getByText('v1.0.0')).toBeTruthy();
+    expect(screen.getByTestId('custom-icon-downloads', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.getByTestId('icon-palette', { includeHiddenElements: true }).props.width).toBe(28);
+  });
+
+  it('reads "vUnknown" before the package information has arrived', async () => {
+    await renderMenu(true);
+    expect(screen.getByText('vUnknown')).toBeTruthy();
+  });
+
+  it.each([
+    ['Downloads', 'Downloads'],
+    ['Appearance', 'Appearance'],
+    ['How it works', 'FAQ'],
+  ] as const)('"%s" pushes %s', async (label, route) => {
+    const { nav } = await renderMenu();
+    fireEvent.press(screen.getByRole('button', { name: label }));
+    expect(nav.getCurrentRoute()?.name).toBe(route);
+  });
+
+  it.each([
+    ['Rate the app', 'market://details?id=app.brelio.videodownloader'],
+    ['Terms & Policies', 'https://brelio.example/privacy'],
+  ])('"%s" starts its launch', async (label, address) => {
+    const { platform } = await renderMenu();
+    fireEvent.press(screen.getByRole('button', { name: label }));
+    await act(() => new Promise((resolve) => setImmediate(resolve)));
+    expect(platform.urlLauncher.opened).toEqual([address]);
+  });
+
+  it('"Share with friends" opens the share sheet and "Feedback" the mail', async () => {
+    const { platform } = await renderMenu();
+    fireEvent.press(screen.getByRole('button', { name: 'Share with friends' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Feedback' }));
+    await act(() => new Promise((resolve) => setImmediate(resolve)));
+    expect(platform.shareSheet.shared).toEqual(['https://play.google.com/store/apps/details?id=app.brelio.videodownloader']);
+    expect(platform.urlLauncher.opened).toEqual([
+      'mailto:support@brelio.example?subject=Query%20%7C%20Brelio:%20Video%20Downloader%20App%20v1.0.0',
+    ]);
+  });
+});
