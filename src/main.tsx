@@ -7,6 +7,7 @@ import { RatePromptHost } from './components/rate_prompt_host';
 import { appConfig } from './config';
 import type { AppConfig } from './config/build_settings';
 import { ControllerRegistry } from './controller/registry';
+import { installAppNotificationHandler } from './download/app_notification_handler';
 import { MyApp } from './my_app';
 import { setAnalyticsBackend } from './services/analytics_service';
 import { loadAppFonts } from './utils/fonts';
@@ -36,6 +37,7 @@ export async function startServices(platform: Platform, config: AppConfig): Prom
   setAnalyticsBackend(platform.analytics);
   const store = new KeyValueStore(platform.storage.open(SETTINGS_STORE), platform.debugPrint);
   await store.load();
+  void installAppNotificationHandler(platform);
   const ratePrompt = new RatePrompt({
     store: platform.storage.open(RATE_PROMPT_STORE),
     clock: platform.clock,

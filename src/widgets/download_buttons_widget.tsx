@@ -1,0 +1,117 @@
+import { Image } from 'expo-image';
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useAppEnv, useAppTheme } from '../app_env';
+import { Icon, images } from '../components/icons';
+import { useScreenState } from '../controller/use_screen_state';
+import { AUDIO_BUTTON_LABEL, VIDEO_BUTTON_LABEL } from '../download/download_texts';
+import { nunito } from '../utils/theme';
+import { DownloadErrorDialog } from './download_error_dialog';
+import { DownloadButtonsWidgetState, type DownloadButtonsWidgetProps } from './download_buttons_widget_state';
+
+const BOX_HEIGHT = 112;
+
+/** The result card: thumbnail and caption, then the audio and the video button. */
+export function DownloadButtonsWidget(props: DownloadButtonsWidgetProps) {
+  const { platform } = useAppEnv();
+  const theme = useAppTheme();
+  // The engine reads the props of the moment of each tap, not those of the first render.
+  const current = useRef(props);
+  current.current = props;
+  const state = useScreenState(() => new DownloadButtonsWidgetState(platform, () => current.current));
+  const boxColor = theme.colors.primaryContainer || theme.colors.primary;
+  const buttonShape = theme.buttons.outlined;
+
+  return (
+    <View>
+      <View style={[styles.shadow, { backgroundColor: boxColor }]}>
+        <View testID="summary-box" style={[styles.box, { backgroundColor: boxColor }]}>
+          <Thumbnail url={props.thumbnailUrl} />
+          <View style={styles.column}>
+            <View testID="caption-box" style={styles.captionBox}>
+              <Text style={[styles.caption, { color: theme.colors.onPrimaryContainer }]}>{props.caption ?? ''}</Text>
+            </View>
+            <View style={styles.play}>
+              <Icon name="play" size={20} color={theme.colors.grey} />
+            </View>
+          </View>
+        </View>
+      </View>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={AUDIO_BUTTON_LABEL}
+        onPress={() => void state.onDownloadPressed('audio')}
+        style={[
+          styles.button,
+          { borderRadius: buttonShape.borderRadius, borderWidth: 1, borderColor: theme.colors.primary },
+        ]}
+      >
+        <Icon name="music" size={20} color={theme.colors.primary} />
+        <Text style={[styles.label, { color: theme.colors.primary }]}>{AUDIO_BUTTON_LABEL}</Text>
+      </Pressable>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={VIDEO_BUTTON_LABEL}
+        onPress={() => void state.onDownloadPressed('video')}
+        style={[styles.button, { borderRadius: buttonShape.borderRadius, backgroundColor: theme.colors.primary }]}
+      >
+        <Icon name="cloud_download" size={20} color="#FFFFFF" />
+        <Text style={[styles.label, { color: theme.colors.onPrimary }]}>{VIDEO_BUTTON_LABEL}</Text>
+      </Pressable>
+      <DownloadErrorDialog text={state._errorDialog} onClose={() => state._closeErrorDialog()} />
+    </View>
+  );
+}
+
+/** The picture fitted to the box's height; the bundled picture covers its place until then. */
+function Thumbnail({ url }: { url: string | undefined }) {
+  const [aspect, setAspect] = useState(1);
+  const [failed, setFailed] = useState(false);
+  useEffect(() => setFailed(false), [url]);
+  const address = url ?? '';
+  if (address === '' || failed) {
+    return <Image testID="thumbnail" source={images.tiktok} contentFit="cover" style={styles.placeholder} />;
+  }
+  return (
+    <Image
+      testID="thumbnail"
+      source={{ uri: address }}
+      cachePolicy="disk"
+      placeholder={images.tiktok}
+      placeholderContentFit="cover"
+      contentFit="contain"
+      onLoad={(e) => {
+        if (e.source.height > 0) setAspect(e.source.width / e.source.height);
+      }}
+      onError={() => setFailed(true)}
+      style={{ height: BOX_HEIGHT, width: BOX_HEIGHT * aspect }}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  shadow: {
+    borderRadius: 16,
+    elevation: 2,
+    shadowColor: '#9E9E9E',
+    shadowOpacity: 0.2,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 1 },
+  },
+  box: { height: BOX_HEIGHT, borderRadius: 16, overflow: 'hidden', flexDirection: 'row' },
+  placeholder: { height: BOX_HEIGHT, width: BOX_HEIGHT },
+  column: { flex: 1, margin: 8 },
+  // A fixed, clipping box: the caption is cut at its edge, never ellipsized.
+  captionBox: { flex: 1, overflow: 'hidden' },
+  caption: { ...nunito('600'), fontSize: 14 },
+  play: { marginTop: 8, height: 20, alignItems: 'flex-start' },
+  button: {
+    height: 48,
+    marginTop: 16,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  label: { ...nunito('600'), fontSize: 16, marginLeft: 16, textAlign: 'center' },
+});
