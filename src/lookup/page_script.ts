@@ -34,7 +34,8 @@ const TEMPLATE = `(function () {
         if (target && target.childNodes.length > 0) {
           console.log('${INVALID_LINK_MESSAGE}');
           observer.disconnect();
-          throw new Error('${INVALID_LINK_MESSAGE}');
+          // Its own text, so that the page's report of it never reads as the refusal itself.
+          throw new Error('Wait for the answer abandoned');
         }
       });
       observer.observe(document.body, { childList: true, subtree: true });
