@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import { assert, boolean, option, property, string } from 'fast-check';
 
 import { createDownloadResult, decodePayload, encodePayload } from './download_result';
 
@@ -11,9 +11,9 @@ describe('the payload', () => {
   });
 
   test('every result survives the round trip unless it claims success without a file', () => {
-    const text = fc.option(fc.string(), { nil: null });
-    fc.assert(
-      fc.property(fc.boolean(), text, text, (isSuccess, filePath, error) => {
+    const text = option(string(), { nil: null });
+    assert(
+      property(boolean(), text, text, (isSuccess, filePath, error) => {
         const decoded = decodePayload(encodePayload({ isSuccess, filePath, error }));
         if (isSuccess && !filePath) expect(decoded).toBeNull();
         else expect(decoded).toEqual({ isSuccess, filePath, error });

@@ -1,5 +1,5 @@
 import { Image } from 'expo-image';
-import { useEffect, useRef, useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAppEnv, useAppTheme } from '../app_env';
@@ -18,7 +18,9 @@ export function DownloadButtonsWidget(props: DownloadButtonsWidgetProps) {
   const theme = useAppTheme();
   // The engine reads the props of the moment of each tap, not those of the first render.
   const current = useRef(props);
-  current.current = props;
+  useLayoutEffect(() => {
+    current.current = props;
+  });
   const state = useScreenState(() => new DownloadButtonsWidgetState(platform, () => current.current));
   const boxColor = theme.colors.primaryContainer || theme.colors.primary;
   const buttonShape = theme.buttons.outlined;
@@ -67,10 +69,10 @@ export function DownloadButtonsWidget(props: DownloadButtonsWidgetProps) {
 /** The picture fitted to the box's height; the bundled picture covers its place until then. */
 function Thumbnail({ url }: { url: string | undefined }) {
   const [aspect, setAspect] = useState(1);
-  const [failed, setFailed] = useState(false);
-  useEffect(() => setFailed(false), [url]);
+  // Remembered per address, so a new address gets its own try.
+  const [failedAddress, setFailedAddress] = useState<string | null>(null);
   const address = url ?? '';
-  if (address === '' || failed) {
+  if (address === '' || failedAddress === address) {
     return <Image testID="thumbnail" source={images.tiktok} contentFit="cover" style={styles.placeholder} />;
   }
   return (
@@ -84,7 +86,7 @@ function Thumbnail({ url }: { url: string | undefined }) {
       onLoad={(e) => {
         if (e.source.height > 0) setAspect(e.source.width / e.source.height);
       }}
-      onError={() => setFailed(true)}
+      onError={() => setFailedAddress(address)}
       style={{ height: BOX_HEIGHT, width: BOX_HEIGHT * aspect }}
     />
   );
