@@ -115,7 +115,8 @@ export function OnBoardingPager({
       pointerId,
       startX: clientX,
       startOffset: offset.current,
-      startPage: pageForOffset(offset.current, width, count),
+      // The selected page, not the offset: a grab during a snap belongs to the page snapped to.
+      startPage: controller.index,
     };
     (e.currentTarget as unknown as { setPointerCapture?(id: number): void }).setPointerCapture?.(
       pointerId,
@@ -150,7 +151,12 @@ export function OnBoardingPager({
     : null;
 
   return (
-    <View style={styles.fill} onLayout={onLayout} {...pointerHandlers}>
+    <View
+      testID="on-boarding-pager-box"
+      style={styles.fill}
+      onLayout={onLayout}
+      {...pointerHandlers}
+    >
       <ScrollView
         ref={scroll}
         testID="on-boarding-pager"
