@@ -1,10 +1,11 @@
 import type { AppEnv } from '../app_env';
 import { ScreenState } from '../controller/screen_state';
+import { folderPath, MUSIC_FOLDER, VIDEO_FOLDER } from '../download/download_paths';
 import type { DirEntry } from '../platform/types';
 
-// Appended to the public Download directory; the download engine saves into the same folders.
-export const VIDEOS_FOLDER = '/Brelio/Videos/';
-export const MUSICS_FOLDER = '/Brelio/Musics/';
+// The download engine saves into these same folders.
+export const VIDEOS_FOLDER = VIDEO_FOLDER;
+export const MUSICS_FOLDER = MUSIC_FOLDER;
 
 /**
  * The saved-files list of one download folder. Read afresh on every opening and every pull;
@@ -17,6 +18,7 @@ export class FileListState extends ScreenState {
 
   constructor(
     protected readonly env: Pick<AppEnv, 'platform'>,
+    /** Below the Download directory, as "Brelio/Videos/". */
     readonly folder: string,
   ) {
     super();
@@ -36,7 +38,7 @@ export class FileListState extends ScreenState {
         debugPrint('Permission deined');
         return;
       }
-      const path = (await directories.getPublicDownloadDirectory()) + this.folder;
+      const path = folderPath(await directories.getPublicDownloadDirectory(), this.folder);
       if (!(await fs.directoryExists(path))) await fs.createDirectory(path);
       const files = await fs.listRecursive(path);
       this.setState({ _files: files, loading: false });
