@@ -1,6 +1,265 @@
-import { Text } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-/** Placeholder until this screen is built. */
-export function HomeScreen() {
-  return <Text>HomeScreen placeholder</Text>;
+import { useAppEnv, useAppTheme } from '../app_env';
+import { BannerSlot } from '../components/banner_slot';
+import { FadingCircle } from '../components/fading_circle';
+import { Icon, images, type IconName } from '../components/icons';
+import { useScreenState } from '../controller/use_screen_state';
+import { useNavigator } from '../navigation/use_navigator';
+import { nunito, type AppTheme } from '../utils/theme';
+import { DownloadButtonsWidget } from '../widgets/download_buttons_widget';
+import { HomeScreenState } from './home_screen_state';
+
+/** The whole-number part of a percentage and " %": 99.9 shows as "99 %". */
+export function percentLabel(percent: number): string {
+  return `${Math.trunc(percent)} %`;
 }
+
+/** The Home tab: shortcuts, the link field, the lookup, its result card and download progress. */
+export function HomeScreen() {
+  const env = useAppEnv();
+  const theme = useAppTheme();
+  const navigator = useNavigator();
+  const state = useScreenState(() => new HomeScreenState(env, navigator));
+  return <HomeScreenView state={state} theme={theme} />;
+}
+
+/** The layout alone, drawn from the state's fields; the view tests render it directly. */
+export function HomeScreenView({ state, theme }: { state: HomeScreenState; theme: AppTheme }) {
+  const { colors } = theme;
+  const box = { backgroundColor: colors.primaryContainer };
+  const details = state._details;
+  return (
+    <SafeAreaView
+      edges={['top', 'left', 'right']}
+      style={[styles.fill, { backgroundColor: colors.surface }]}
+      testID="home-screen"
+    >
+      <ScrollView
+        style={[styles.fill, { backgroundColor: colors.background }]}
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+      >
+        <View style={styles.shortcuts}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Open TikTok"
+            onPress={() => void state._openTikTok()}
+            style={[styles.openShortcut, box]}
+            testID="open-tiktok"
+          >
+            <Image source={images.tiktok} style={styles.tiktokImage} resizeMode="contain" />
+            <Text style={[styles.openText, { color: colors.onPrimaryContainer }]}>Open TikTok</Text>
+          </Pressable>
+          <Tile icon="share" label="Share app" onPress={() => state.share()} theme={theme} />
+          <Tile icon="help" label="Help" onPress={() => state.help()} theme={theme} gap />
+        </View>
+
+        <TextInput
+          accessibilityLabel="Link"
+          testID="link-field"
+          value={state._linkController}
+          onChangeText={(text) => state.onLinkChanged(text)}
+          placeholder="Paste URL here"
+          placeholderTextColor={theme.input.hintColor}
+          multiline={false}
+          numberOfLines={1}
+          contextMenuHidden={false}
+          autoCapitalize="none"
+          autoCorrect={false}
+          keyboardType="url"
+          style={[styles.row, styles.field, { backgroundColor: colors.secondaryContainer }]}
+        />
+
+        <View style={[styles.row, styles.buttons]}>
+          <ActionButton
+            label="Paste Link"
+            icon="copy"
+            filled={false}
+            onPress={() => void state._pasteLink()}
+            theme={theme}
+          />
+          <ActionButton
+            label="Download"
+            icon="cloud_download"
+            filled
+            onPress={() => void state.fetchVideo()}
+            theme={theme}
+          />
+        </View>
+
+        {state._isLoading ? (
+          <View style={[styles.row, styles.loadingCard, box]} testID="loading-card">
+            <FadingCircle size={32} color={colors.primary} />
+            <Text style={[styles.loadingText, { color: colors.grey }]}>Fetching Video</Text>
+          </View>
+        ) : null}
+
+        {state._isFetched ? (
+          <View style={styles.row} testID="result-card">
+            <DownloadButtonsWidget
+              thumbnailUrl={details?.thumbnailUrl}
+              caption={details?.caption}
+              musicUrl={details?.musicUrl}
+              videoUrl={details?.videoUrl}
+              onVideoProgress={state._progressVideo}
+              onMusicProgress={state._progressMusic}
+              interstitialAd={state._interstitialAd}
+            />
+          </View>
+        ) : null}
+
+        {state._showVideoProgress ? (
+          <ProgressRow kind="video" percent={state._videoPercent} theme={theme} />
+        ) : null}
+        {state._showMusicProgress ? (
+          <ProgressRow kind="music" percent={state._musicPercent} theme={theme} />
+        ) : null}
+
+        <View style={styles.bannerGap} />
+        <BannerSlot ad={state._bannerAd} loaded={state._bannerLoaded} />
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+interface ActionButtonProps {
+  label: string;
+  icon: IconName;
+  /** Filled with the accent (white icon and text), else outlined in it. */
+  filled: boolean;
+  onPress(): void;
+  theme: AppTheme;
+}
+
+function ActionButton({ label, icon, filled, onPress, theme }: ActionButtonProps) {
+  const { primary, onPrimary } = theme.colors;
+  const ink = filled ? onPrimary : primary;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={[
+        styles.button,
+        filled ? [styles.buttonGap, { backgroundColor: primary }] : [styles.outlined, { borderColor: primary }],
+      ]}
+    >
+      <Icon name={icon} size={20} color={filled ? '#FFFFFF' : primary} />
+      <Text style={[styles.buttonText, { color: ink }]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+interface TileProps {
+  icon: IconName;
+  label: string;
+  onPress(): void;
+  theme: AppTheme;
+  gap?: boolean;
+}
+
+function Tile({ icon, label, onPress, theme, gap }: TileProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={[styles.tile, gap ? styles.tileGap : null, { backgroundColor: theme.colors.primaryContainer }]}
+      testID={`${icon}-tile`}
+    >
+      <Icon name={icon} size={24} color={theme.colors.primary} />
+    </Pressable>
+  );
+}
+
+const PROGRESS_KINDS = {
+  video: { icon: 'play', label: 'Video download' },
+  music: { icon: 'music', label: 'Sound download' },
+} as const;
+
+function ProgressRow({ kind, percent, theme }: { kind: 'video' | 'music'; percent: number; theme: AppTheme }) {
+  const { icon, label } = PROGRESS_KINDS[kind];
+  const filled = Math.min(100, Math.max(0, percent));
+  return (
+    <View
+      style={[styles.row, styles.progressRow]}
+      testID={`${kind}-progress`}
+      accessibilityRole="progressbar"
+      accessibilityLabel={label}
+      accessibilityValue={{ min: 0, max: 100, now: Math.trunc(filled) }}
+    >
+      <View style={[styles.track, { backgroundColor: `${theme.colors.primary}33` }]}>
+        <View
+          testID={`${kind}-progress-fill`}
+          style={[styles.fillBar, { width: `${filled}%`, backgroundColor: theme.colors.primary }]}
+        />
+      </View>
+      <View style={styles.progressIcon}>
+        <Icon name={icon} size={20} color={theme.colors.primary} />
+      </View>
+      <Text style={[styles.percent, { color: theme.colors.onBackground }]}>{percentLabel(percent)}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  content: { padding: 16 },
+  row: { marginTop: 16 },
+  shortcuts: { flexDirection: 'row', alignItems: 'center' },
+  openShortcut: {
+    flex: 1,
+    height: 48,
+    borderRadius: 8,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: 16,
+  },
+  tiktokImage: { height: 40, width: 40, marginRight: 8 },
+  openText: { ...nunito('700'), fontSize: 16 },
+  tile: { width: 48, height: 48, borderRadius: 8, alignItems: 'center', justifyContent: 'center' },
+  tileGap: { marginLeft: 16 },
+  field: {
+    ...nunito('400'),
+    height: 48,
+    borderRadius: 8,
+    paddingHorizontal: 16,
+    paddingVertical: 0,
+    fontSize: 16,
+    color: '#000000',
+  },
+  buttons: { flexDirection: 'row' },
+  button: {
+    flex: 1,
+    height: 48,
+    borderRadius: 16,
+    padding: 8,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  outlined: { borderWidth: 1 },
+  buttonGap: { marginLeft: 16 },
+  buttonText: { ...nunito('600'), fontSize: 16, marginLeft: 8 },
+  loadingCard: {
+    height: 112,
+    borderRadius: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+    elevation: 2,
+    shadowColor: '#9E9E9E',
+    shadowOpacity: 0.2,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 1 },
+  },
+  loadingText: { ...nunito('400'), fontSize: 16, marginTop: 12 },
+  progressRow: { flexDirection: 'row', alignItems: 'center' },
+  track: { flex: 1, height: 8, borderRadius: 4, overflow: 'hidden' },
+  fillBar: { height: 8, borderRadius: 4 },
+  progressIcon: { marginLeft: 8 },
+  percent: { ...nunito('600'), fontSize: 14, marginLeft: 8, minWidth: 44 },
+  bannerGap: { height: 32 },
+});
