@@ -11,7 +11,7 @@ import type { PermissionStatus } from '../../src/platform/types';
 import { SplashScreen } from '../../src/screens/splash_screen';
 import { basicTheme } from '../../src/utils/theme';
 import { createFakePlatform, type FakePlatform } from '../support/fake_platform';
-import { createTestEnv, startApp } from '../support/test_env';
+import { createTestEnv, startApp, testConfig } from '../support/test_env';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -75,6 +75,21 @@ describe('start-up flow', () => {
     expect(platform.lines).toContain('OnBoarding =====> true');
     expect(routeNames()).toEqual(['BottomNavigation']);
     expect(screen.queryByTestId('on-boarding-screen')).toBeNull();
+  });
+
+  it('starts the lookup of a share that started the app once Home first shows', async () => {
+    const link = 'https://www.tiktok.com/@a/video/7';
+    const platform = createFakePlatform();
+    platform.shareIntent.initialText = link;
+    await startPastSplash(platform);
+    expect(platform.webViews.created).toEqual([]);
+    fireEvent.press(screen.getByRole('button', { name: 'Skip' }));
+    await advance(0);
+    expect(routeNames()).toEqual(['BottomNavigation']);
+    expect(screen.getByLabelText('Link').props.value).toBe(link);
+    expect(platform.webViews.created.map((v) => v.options.initialUrl)).toEqual([
+      testConfig.downloadServicePageUrl,
+    ]);
   });
 
   describe('when the permission is not granted', () => {
