@@ -12,6 +12,7 @@ import {
 } from './native/app_services.native';
 import { notYetAvailable } from './pending';
 import { nativeStorage } from './native/storage.native';
+import { nativeWebViews } from './native/web_view.native';
 import type { Platform } from './types';
 
 /** The Android platform: one adapter per port. */
@@ -28,7 +29,7 @@ export function createPlatform(): Platform {
     shareSheet: nativeShareSheet,
     clipboard: nativeClipboard,
     connectivity: nativeConnectivity,
-    webViews: notYetAvailable('webViews'),
+    webViews: nativeWebViews,
     http: notYetAvailable('http'),
     permissions: notYetAvailable('permissions'),
     directories: notYetAvailable('directories'),

@@ -1,0 +1,219 @@
+// Headless web views on Android: each running one is a real WebView drawn by WebViewHost at the
+// root, window-sized but invisible, untouchable and hidden from accessibility (a WebView under
+// display: none or of zero size does not load its page reliably). Page and app talk only
+// through the bridge of web_view_bridge.ts.
+import { useCallback, useSyncExternalStore } from 'react';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { WebView } from 'react-native-webview';
+import type {
+  ShouldStartLoadRequest,
+  WebViewErrorEvent,
+  WebViewMessageEvent,
+  WebViewNavigationEvent,
+} from 'react-native-webview/lib/WebViewTypes';
+
+import { debugPrint } from '../debug_print';
+import type { HeadlessWebView, HeadlessWebViewOptions, WebViewFactory } from '../types';
+import {
+  acceptBridgeMessage,
+  allowsNavigation,
+  bridgeScript,
+  evalDoneScript,
+  makeBridgeToken,
+  ServiceOriginGate,
+} from './web_view_bridge';
+
+/** The web views the host draws, as a store for useSyncExternalStore. */
+export class RunningWebViews {
+  private views: readonly NativeHeadlessWebView[] = [];
+  private readonly listeners = new Set<() => void>();
+
+  add(view: NativeHeadlessWebView): void {
+    this.views = [...this.views, view];
+    this.listeners.forEach((l) => l());
+  }
+
+  remove(view: NativeHeadlessWebView): void {
+    if (!this.views.includes(view)) return;
+    this.views = this.views.filter((v) => v !== view);
+    this.listeners.forEach((l) => l());
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  getSnapshot = (): readonly NativeHeadlessWebView[] => this.views;
+}
+
+/** The one set of running web views of the app. */
+export const runningWebViews = new RunningWebViews();
+
+interface InjectTarget {
+  injectJavaScript(script: string): void;
+}
+
+export class NativeHeadlessWebView implements HeadlessWebView {
+  readonly token = makeBridgeToken();
+  /** Given to the main frame before its own scripts and again once it has loaded. */
+  readonly bridge = bridgeScript(this.token);
+  private readonly gate: ServiceOriginGate;
+  private readonly handlers = new Map<string, (args: unknown[]) => void>();
+  private readonly pending = new Map<number, (value: unknown) => void>();
+  private target: InjectTarget | null = null;
+  private nextEvalId = 1;
+  private started = false;
+  private disposed = false;
+
+  constructor(
+    readonly options: HeadlessWebViewOptions,
+    private readonly views: RunningWebViews = runningWebViews,
+  ) {
+    this.gate = new ServiceOriginGate(options.initialUrl);
+  }
+
+  addJavaScriptHandler(name: string, handler: (args: unknown[]) => void): void {
+    this.handlers.set(name, handler);
+  }
+
+  evaluateJavascript(source: string): Promise<unknown> {
+    const target = this.target;
+    if (this.disposed || !target) return Promise.resolve(null);
+    const id = this.nextEvalId++;
+    return new Promise((resolve) => {
+      this.pending.set(id, resolve);
+      // Two injections run in order: the second reports that the first has run, even when it threw.
+      target.injectJavaScript(source);
+      target.injectJavaScript(evalDoneScript(this.token, id));
+    });
+  }
+
+  async run(): Promise<void> {
+    if (this.disposed || this.started) return;
+    this.started = true;
+    this.options.onWebViewCreated(this);
+    this.views.add(this);
+  }
+
+  async dispose(): Promise<void> {
+    if (this.disposed) return;
+    this.disposed = true;
+    this.views.remove(this);
+    this.handlers.clear();
+    this.target = null;
+    this.settlePending();
+  }
+
+  // ---- Called by the host's WebView ----
+
+  attach = (target: InjectTarget | null): void => {
+    if (!this.disposed) this.target = target;
+  };
+
+  onLoadStart = (event: WebViewNavigationEvent): void => {
+    if (this.disposed) return;
+    this.gate.loadStarted(event.nativeEvent.url);
+    // The page that was evaluating is gone.
+    this.settlePending();
+  };
+
+  onLoadEnd = (event: WebViewNavigationEvent | WebViewErrorEvent): void => {
+    if (this.disposed) return;
+    const url = event.nativeEvent.url;
+    this.gate.loadEnded(url);
+    Promise.resolve()
+      .then(() => this.options.onLoadStop(this, url))
+      .catch((e: unknown) => debugPrint(`WebView load stop =====> ${String(e)}`));
+  };
+
+  onMessage = (event: WebViewMessageEvent): void => {
+    if (this.disposed) return;
+    const { data, url } = event.nativeEvent;
+    const isTopFrame = (event.nativeEvent as { isTopFrame?: boolean }).isTopFrame;
+    const message = acceptBridgeMessage({ data, url, isTopFrame }, this.token, this.gate);
+    if (!message) return;
+    try {
+      if (message.type === 'handler') this.handlers.get(message.name)?.(message.args);
+      else if (message.type === 'console') this.options.onConsoleMessage(this, { text: message.text, level: message.level });
+      else this.settle(message.id);
+    } catch (e) {
+      debugPrint(`WebView handler =====> ${String(e)}`);
+    }
+  };
+
+  onShouldStartLoadWithRequest = (request: ShouldStartLoadRequest): boolean => allowsNavigation(request.url);
+
+  private settle(id: number): void {
+    const resolve = this.pending.get(id);
+    this.pending.delete(id);
+    resolve?.(null);
+  }
+
+  private settlePending(): void {
+    const waiting = [...this.pending.values()];
+    this.pending.clear();
+    waiting.forEach((resolve) => resolve(null));
+  }
+}
+
+const styles = StyleSheet.create({
+  layer: { position: 'absolute', top: 0, left: 0, opacity: 0, zIndex: -1 },
+});
+
+/** Draws every running web view, behind the app. Rendered once at the root. */
+export function WebViewHost() {
+  const views = useSyncExternalStore(runningWebViews.subscribe, runningWebViews.getSnapshot);
+  const screen = useWindowDimensions();
+  if (views.length === 0) return null;
+  const size = { width: Math.max(1, screen.width), height: Math.max(1, screen.height) };
+  return (
+    <View
+      style={[styles.layer, size]}
+      pointerEvents="none"
+      importantForAccessibility="no-hide-descendants"
+      accessibilityElementsHidden
+    >
+      {views.map((view) => (
+        <HiddenWebView key={view.token} view={view} size={size} />
+      ))}
+    </View>
+  );
+}
+
+function HiddenWebView({ view, size }: { view: NativeHeadlessWebView; size: { width: number; height: number } }) {
+  const attach = useCallback((target: InjectTarget | null) => view.attach(target), [view]);
+  return (
+    <View style={[StyleSheet.absoluteFill, size]}>
+      <WebView
+        ref={attach}
+        source={{ uri: view.options.initialUrl }}
+        style={size}
+        // Every address reaches onShouldStartLoadWithRequest: a narrower list would hand the
+        // addresses it refuses (intent:, market: ...) to other apps.
+        originWhitelist={['*']}
+        onShouldStartLoadWithRequest={view.onShouldStartLoadWithRequest}
+        setSupportMultipleWindows={false}
+        javaScriptCanOpenWindowsAutomatically={false}
+        allowFileAccess={false}
+        allowFileAccessFromFileURLs={false}
+        allowUniversalAccessFromFileURLs={false}
+        geolocationEnabled={false}
+        mixedContentMode="never"
+        mediaPlaybackRequiresUserAction
+        injectedJavaScriptBeforeContentLoaded={view.bridge}
+        injectedJavaScriptBeforeContentLoadedForMainFrameOnly
+        injectedJavaScript={view.bridge}
+        injectedJavaScriptForMainFrameOnly
+        onMessage={view.onMessage}
+        onLoadStart={view.onLoadStart}
+        onLoadEnd={view.onLoadEnd}
+      />
+    </View>
+  );
+}
+
+export const nativeWebViews = {
+  create: (options: HeadlessWebViewOptions) => new NativeHeadlessWebView(options),
+  Host: WebViewHost,
+} satisfies WebViewFactory;
