@@ -4,17 +4,11 @@ import { StyleSheet } from 'react-native';
 import { CoreController } from '../../src/controller/core_controller';
 import { navigationRef } from '../../src/navigation/navigation_ref';
 import { basicTheme, darkTheme } from '../../src/utils/theme';
+import { advance, fakeTimersForEachTest } from '../support/advance_timers';
 import { createFakePlatform } from '../support/fake_platform';
 import { startApp } from '../support/test_env';
 
-beforeEach(() => jest.useFakeTimers());
-afterEach(() => jest.useRealTimers());
-
-async function advance(ms: number) {
-  await act(async () => {
-    jest.advanceTimersByTime(ms);
-  });
-}
+fakeTimersForEachTest();
 
 /** A start after the introduction was completed: the splash leads to the shell. */
 async function showShell() {
@@ -23,7 +17,7 @@ async function showShell() {
   const app = await startApp(platform);
   await advance(9000);
   expect(navigationRef.getCurrentRoute()?.name).toBe('BottomNavigation');
-  return { platform, ...app };
+  return app;
 }
 
 const tab = (name: 'Home' | 'Menu') => screen.getByRole('button', { name });

@@ -1,19 +1,13 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { images } from '../../src/components/icons';
 import { navigationRef } from '../../src/navigation/navigation_ref';
+import { advance, fakeTimersForEachTest } from '../support/advance_timers';
 import { createFakePlatform } from '../support/fake_platform';
 import { startApp } from '../support/test_env';
 
-beforeEach(() => jest.useFakeTimers());
-afterEach(() => jest.useRealTimers());
-
-async function advance(ms: number) {
-  await act(async () => {
-    jest.advanceTimersByTime(ms);
-  });
-}
+fakeTimersForEachTest();
 
 async function showIntroduction() {
   const platform = createFakePlatform();

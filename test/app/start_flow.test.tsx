@@ -10,17 +10,11 @@ import { navigationRef } from '../../src/navigation/navigation_ref';
 import type { PermissionStatus } from '../../src/platform/types';
 import { SplashScreen } from '../../src/screens/splash_screen';
 import { basicTheme } from '../../src/utils/theme';
+import { advance, fakeTimersForEachTest } from '../support/advance_timers';
 import { createFakePlatform, type FakePlatform } from '../support/fake_platform';
 import { createTestEnv, startApp, testConfig } from '../support/test_env';
 
-beforeEach(() => jest.useFakeTimers());
-afterEach(() => jest.useRealTimers());
-
-async function advance(ms: number) {
-  await act(async () => {
-    jest.advanceTimersByTime(ms);
-  });
-}
+fakeTimersForEachTest();
 
 const routeNames = () => navigationRef.getRootState()?.routes.map((r) => r.name);
 
