@@ -92,7 +92,6 @@ export function FileListBody({ state, icon }: { state: FileListState; icon: Icon
       initialNumToRender={INITIAL_ROWS}
       maxToRenderPerBatch={INITIAL_ROWS}
       windowSize={WINDOW_SIZE}
-      removeClippedSubviews
       refreshControl={
         <RefreshControl
           refreshing={refreshing}
