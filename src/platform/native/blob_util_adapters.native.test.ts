@@ -1,0 +1,200 @@
+import { Platform } from 'react-native';
+import ReactNativeBlobUtil from 'react-native-blob-util';
+
+import { nativeDirectories, nativeFileOpener, nativeFileSystem } from './files.native';
+import { BlobUtilHttpClient } from './http.native';
+
+type Answer = { status: number; headers?: Record<string, string>; progress?: [number, number][] } | Error;
+
+jest.mock('react-native-blob-util', () => {
+  const state = {
+    answers: [] as unknown[],
+    fetches: [] as { config: unknown; method: string; url: string; headers: unknown; progressConfig?: unknown }[],
+  };
+  const config = jest.fn((cfg: unknown) => ({
+    fetch: (method: string, url: string, headers: unknown) => {
+      const call: (typeof state.fetches)[number] = { config: cfg, method, url, headers };
+      state.fetches.push(call);
+      const answer = state.answers.shift() as
+        | Error
+        | { status: number; headers?: Record<string, string>; progress?: [number, number][] };
+      let onProgress: (r: number, t: number) => void = () => {};
+      const promise = Promise.resolve().then(() => {
+        if (answer instanceof Error) throw answer;
+        for (const [r, t] of answer.progress ?? []) onProgress(r, t);
+        return { respInfo: { status: answer.status, headers: answer.headers ?? {} } };
+      });
+      return Object.assign(promise, {
+        progress(progressConfig: unknown, cb: (r: number, t: number) => void) {
+          call.progressConfig = progressConfig;
+          onProgress = cb;
+          return promise;
+        },
+      });
+    },
+  }));
+  return {
+    __esModule: true,
+    state,
+    default: {
+      config,
+      fs: {
+        dirs: { LegacyDownloadDir: '/storage/emulated/0/Download', CacheDir: '/data/user/0/app/cache' },
+        unlink: jest.fn(() => Promise.resolve()),
+        isDir: jest.fn(),
+        mkdir: jest.fn(() => Promise.resolve()),
+        lstat: jest.fn(),
+      },
+      MediaCollection: { copyToMediaStore: jest.fn(() => Promise.resolve('content://media/1')) },
+      android: { actionViewIntent: jest.fn(() => Promise.resolve(true)) },
+    },
+  };
+});
+
+const blob = ReactNativeBlobUtil as unknown as {
+  fs: Record<'unlink' | 'isDir' | 'mkdir' | 'lstat', jest.Mock>;
+  MediaCollection: { copyToMediaStore: jest.Mock };
+  android: { actionViewIntent: jest.Mock };
+};
+const mockState = (jest.requireMock('react-native-blob-util') as { state: { answers: Answer[]; fetches: { config: Record<string, unknown>; url: string; headers: unknown; progressConfig?: unknown }[] } }).state;
+
+const PATH = '/storage/emulated/0/Download/Brelio/Videos/tiktok_video_1.mp4';
+
+function setAndroid(version: number) {
+  jest.spyOn(Platform, 'Version', 'get').mockReturnValue(version);
+}
+
+async function download(answers: Answer[], path = PATH) {
+  mockState.answers = answers;
+  const progress: [number, number][] = [];
+  const client = new BlobUtilHttpClient();
+  client.setDefaultHeaders({ accept: '*/*' });
+  const result = client.download({
+    url: 'https://cdn.example/a/v.mp4',
+    path,
+    headers: { accept: '*/*', range: 'bytes=0-' },
+    onProgress: (r, t) => progress.push([r, t]),
+  });
+  return { result, progress };
+}
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  mockState.fetches = [];
+});
+
+describe('HTTP over blob-util', () => {
+  test('up to Android 9: streams straight to the path, keeps it, reports every progress event', async () => {
+    setAndroid(28);
+    const { result, progress } = await download([{ status: 200, progress: [[5, 10], [10, 10]] }]);
+    await expect(result).resolves.toEqual({ statusCode: 200 });
+    const [call] = mockState.fetches;
+    expect(call.config).toEqual({ path: PATH, overwrite: true, timeout: 0, followRedirect: false });
+    expect(call.headers).toEqual({ accept: '*/*', range: 'bytes=0-' });
+    expect(call.progressConfig).toEqual({ interval: 100 });
+    expect(progress).toEqual([[5, 10], [10, 10]]);
+    expect(blob.fs.unlink).not.toHaveBeenCalled();
+    expect(blob.MediaCollection.copyToMediaStore).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    ['a 404', { status: 404 }, /status 404/],
+    ['a broken body', new Error('Download interrupted.'), /interrupted/],
+  ])('up to Android 9, %s deletes the file and rejects', async (_label, answer, error) => {
+    setAndroid(28);
+    const { result } = await download([answer]);
+    await expect(result).rejects.toThrow(error);
+    expect(blob.fs.unlink).toHaveBeenCalledWith(PATH);
+  });
+
+  test('from Android 10: a cache file published to Download/Brelio/Videos, then removed', async () => {
+    setAndroid(34);
+    const { result } = await download([{ status: 206 }]);
+    await expect(result).resolves.toEqual({ statusCode: 206 });
+    const temp = mockState.fetches[0].config.path as string;
+    expect(temp.startsWith('/data/user/0/app/cache/')).toBe(true);
+    expect(blob.MediaCollection.copyToMediaStore).toHaveBeenCalledWith(
+      { name: 'tiktok_video_1.mp4', parentFolder: 'Brelio/Videos', mimeType: 'video/mp4' },
+      'Download',
+      temp,
+    );
+    expect(blob.fs.unlink.mock.calls).toEqual([[temp]]);
+  });
+
+  test.each([
+    ['a bad status', [{ status: 500 }], false],
+    ['a refused publish', [{ status: 200 }], true],
+  ])('from Android 10, %s removes only the temporary file', async (_label, answers, refusePublish) => {
+    setAndroid(30);
+    if (refusePublish) blob.MediaCollection.copyToMediaStore.mockRejectedValueOnce(new Error('no space'));
+    const { result } = await download(answers as Answer[], '/storage/emulated/0/Download/Brelio/Musics/x.mp3');
+    await expect(result).rejects.toThrow();
+    expect(blob.fs.unlink.mock.calls).toEqual([[mockState.fetches[0].config.path]]);
+  });
+
+  test.each([
+    [5, true],
+    [6, false],
+  ])('%i redirects (relative and absolute): followed %s', async (hops, completes) => {
+    setAndroid(28);
+    const redirects: Answer[] = Array.from({ length: hops }, (_, i) => ({
+      status: i % 2 ? 301 : 302,
+      headers: { Location: i % 2 ? `https://other.example/r${i}` : `r${i}?x=1` },
+    }));
+    const { result } = await download([...redirects, { status: 200 }]);
+    if (completes) await expect(result).resolves.toEqual({ statusCode: 200 });
+    else await expect(result).rejects.toThrow(/redirects/);
+    expect(mockState.fetches.map((f) => f.url).slice(0, 3)).toEqual([
+      'https://cdn.example/a/v.mp4',
+      'https://cdn.example/a/r0?x=1',
+      'https://other.example/r1',
+    ]);
+    expect(mockState.fetches).toHaveLength(completes ? hops + 1 : 6);
+  });
+
+  test('a redirect to another scheme is not followed', async () => {
+    setAndroid(28);
+    const { result } = await download([{ status: 302, headers: { location: 'file:///data/secret' } }]);
+    await expect(result).rejects.toThrow(/http and https/);
+    expect(mockState.fetches).toHaveLength(1);
+  });
+});
+
+describe('files over blob-util', () => {
+  test('the public Download directory, without a trailing slash', async () => {
+    await expect(nativeDirectories.getPublicDownloadDirectory()).resolves.toBe('/storage/emulated/0/Download');
+  });
+
+  test('a folder made by someone else in the meantime is not an error; a real failure is', async () => {
+    blob.fs.isDir.mockResolvedValueOnce(false).mockResolvedValueOnce(true);
+    blob.fs.mkdir.mockRejectedValueOnce(new Error('EEXIST'));
+    await expect(nativeFileSystem.createDirectory('/d/Brelio/Videos/')).resolves.toBeUndefined();
+    expect(blob.fs.mkdir).toHaveBeenCalledWith('/d/Brelio/Videos');
+    blob.fs.isDir.mockResolvedValue(false);
+    blob.fs.mkdir.mockRejectedValueOnce(new Error('EACCES'));
+    await expect(nativeFileSystem.createDirectory('/d/x/')).rejects.toThrow('EACCES');
+  });
+
+  test('the listing goes depth-first in the order the folder gives', async () => {
+    const stat = (filename: string, type: string) => ({ filename, type, path: 'ignored', size: 0, lastModified: 0 });
+    blob.fs.lstat.mockImplementation(async (dir: string) =>
+      dir === '/d/Brelio'
+        ? [stat('Videos', 'directory'), stat('note.txt', 'file')]
+        : [stat('a.mp4', 'file')],
+    );
+    await expect(nativeFileSystem.listRecursive('/d/Brelio/')).resolves.toEqual([
+      { path: '/d/Brelio/Videos', type: 'directory' },
+      { path: '/d/Brelio/Videos/a.mp4', type: 'file' },
+      { path: '/d/Brelio/note.txt', type: 'file' },
+    ]);
+  });
+
+  test.each([
+    ['/d/a.mp4', 'video/mp4'],
+    ['/d/a.mp3', 'audio/mpeg'],
+    ['/d/a.bin', '*/*'],
+  ])('%s opens as %s', async (path, mime) => {
+    await nativeFileOpener.open(path);
+    expect(blob.android.actionViewIntent).toHaveBeenCalledWith(path, mime);
+  });
+});
