@@ -71,9 +71,10 @@ export function createExpoConfig(
       android: {
         ...base.android,
         package: settings.applicationId,
+        // The adaptive icon's foreground is the white mark; the accent colour fills behind it.
         adaptiveIcon: {
           foregroundImage: './assets/images/adaptive_icon.png',
-          backgroundColor: '#FFFFFF',
+          backgroundColor: '#FE3556',
         },
         permissions: [
           'android.permission.INTERNET',
@@ -83,7 +84,11 @@ export function createExpoConfig(
         ...(googleServicesFile !== null ? { googleServicesFile } : {}),
       },
       plugins,
-      extra: { ...base.extra, brelio: settings },
+      // Expo's config reader turns a null inside `extra` into {}; a key left out reads back as null.
+      extra: {
+        ...base.extra,
+        brelio: Object.fromEntries(Object.entries(settings).filter(([, v]) => v !== null)),
+      },
     },
     STORAGE_CAPS,
   );

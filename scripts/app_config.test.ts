@@ -4,6 +4,7 @@ import { join } from 'node:path';
 
 import { createExpoConfig, isReleaseBuild } from '../app.config';
 import { capPermissions } from '../plugins/capped_permissions';
+import { parseAppConfig, readBuildSettings } from '../src/config/build_settings';
 
 // Jest compiles the TypeScript itself; tsx's require hook is only for Expo's config loader.
 jest.mock('tsx/cjs', () => ({}));
@@ -61,6 +62,14 @@ describe('createExpoConfig', () => {
       androidAppId: adsAppId,
     });
     expect(config.extra?.brelio.adsAppId).toBe(adsAppId);
+  });
+
+  test('extra.brelio carries no null, which the config reader would turn into {}, and reads back whole', () => {
+    const config = createExpoConfig({}, {}, dir);
+    expect(Object.values(config.extra?.brelio)).not.toContain(null);
+    expect(parseAppConfig(JSON.parse(JSON.stringify(config.extra?.brelio)))).toEqual(
+      readBuildSettings({}, { release: false }),
+    );
   });
 
   test('without a Firebase config file there is no Firebase plugin', () => {
