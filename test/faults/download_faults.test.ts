@@ -1,0 +1,136 @@
+// The real download engine against a server that misbehaves, with a healthy download running
+// beside every fault: each attempt ends in its own result and notification, a broken transfer
+// leaves no file behind, and the healthy one is never touched.
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, relative } from 'node:path';
+
+import { FAILURE_BODY, SUCCESS_BODY } from '../../src/download/download_notification';
+import { decodePayload, type DownloadResult } from '../../src/download/download_result';
+import { setAnalyticsBackend } from '../../src/services/analytics_service';
+import {
+  DownloadButtonsWidgetState,
+  type DownloadButtonsWidgetProps,
+} from '../../src/widgets/download_buttons_widget_state';
+import { bodyOf } from '../support/download_server';
+import { createFakePlatform, type FakePlatform } from '../support/fake_platform';
+import { startFaultServer, type FaultServer } from '../support/fault_server';
+import { NodeDirectories, NodeFileSystem } from '../support/node_fs';
+import { MAX_REDIRECTS, NodeHttp } from '../support/node_http';
+import { listFiles } from './fault_helpers';
+
+jest.setTimeout(20_000);
+
+let server: FaultServer;
+let root: string;
+let downloads: string;
+let platform: FakePlatform;
+let videoProgress: number[];
+let musicProgress: number[];
+
+beforeAll(async () => {
+  server = await startFaultServer();
+});
+afterAll(() => server.close());
+
+beforeEach(() => {
+  root = mkdtempSync(join(tmpdir(), 'brelio-faults-'));
+  downloads = join(root, 'Download');
+  platform = createFakePlatform({
+    http: new NodeHttp(),
+    fs: new NodeFileSystem(),
+    directories: new NodeDirectories(downloads),
+  });
+  setAnalyticsBackend(platform.analytics);
+  videoProgress = [];
+  musicProgress = [];
+  server.requests.length = 0;
+});
+afterEach(() => {
+  setAnalyticsBackend(null);
+  rmSync(root, { recursive: true, force: true });
+});
+
+// The healthy neighbour: a slow sound track, so it is still arriving while the fault happens.
+const NEIGHBOUR = 100;
+
+function card(videoPath: string): DownloadButtonsWidgetState {
+  const props: DownloadButtonsWidgetProps = {
+    videoUrl: server.url(videoPath),
+    musicUrl: server.url(`/slow/${NEIGHBOUR}`),
+    onVideoProgress: (p) => videoProgress.push(p),
+    onMusicProgress: (p) => musicProgress.push(p),
+  };
+  const state = new DownloadButtonsWidgetState(platform, () => props);
+  state.initState();
+  return state;
+}
+
+function results(): DownloadResult[] {
+  return platform.notifications.shown.map((n) => {
+    const result = decodePayload(n.payload);
+    if (!result) throw new Error(`not a payload: ${n.payload}`);
+    expect(n.body).toBe(result.isSuccess ? SUCCESS_BODY : FAILURE_BODY);
+    return result;
+  });
+}
+
+type Outcome =
+  | { completes: true; status200: boolean; bytes: Buffer; progress: 'percentages' | 'only 100' }
+  | { completes: false; error: RegExp };
+
+const failed = (error: RegExp): Outcome => ({ completes: false, error });
+
+describe('a misbehaving server, with a healthy download beside it', () => {
+  test.each<[string, string, Outcome]>([
+    ['slow, one byte per 10 ms', '/slow/200', { completes: true, status200: true, bytes: bodyOf(200), progress: 'percentages' }],
+    ['stalling, then closing short of its length', '/stall/65536', failed(/aborted|before the whole file/)],
+    ['resetting mid-body', '/reset/65536', failed(/ECONNRESET|aborted|socket hang up|before the whole file/)],
+    ['answering 301 to itself', '/loop', failed(/redirect/i)],
+    ['answering 500', '/status/500', failed(/500/)],
+    ['answering 206', '/status/206', { completes: true, status200: false, bytes: bodyOf(100), progress: 'percentages' }],
+    ['gzip with no length', '/gzip/100000', { completes: true, status200: true, bytes: bodyOf(100000), progress: 'only 100' }],
+    // The announced length is the file: what follows it is not part of this answer.
+    ['sending more bytes than it announced', '/overlong/4096', { completes: true, status200: true, bytes: bodyOf(4096), progress: 'percentages' }],
+  ])('%s', async (_label, path, outcome) => {
+    const state = card(path);
+    await Promise.all([state.downloadFile('Brelio/Videos/', 'mp4'), state.downloadFile('Brelio/Musics/', 'mp3')]);
+
+    // One result and one notification per attempt.
+    const all = results();
+    expect(all).toHaveLength(2);
+    const [music] = all.filter((r) => r.filePath?.includes('/Brelio/Musics/'));
+    const [video] = all.filter((r) => r !== music);
+
+    // The neighbour: whole, successful, its progress ending on 100.
+    expect(music).toMatchObject({ isSuccess: true, error: null });
+    expect(readFileSync(music.filePath!).equals(bodyOf(NEIGHBOUR))).toBe(true);
+    expect(musicProgress.at(-1)).toBe(100);
+
+    const names = platform.analytics.events.map((e) => e.name);
+    expect(names.filter((n) => n.startsWith('download_audio'))).toEqual(['download_audio_success']);
+
+    if (outcome.completes) {
+      expect(video).toMatchObject({ isSuccess: outcome.status200, error: null });
+      expect(readFileSync(video.filePath!).equals(outcome.bytes)).toBe(true);
+      expect(names.filter((n) => n.startsWith('download_video'))).toEqual(['download_video_success']);
+      expect(videoProgress.at(-1)).toBe(100);
+      if (outcome.progress === 'only 100') expect(videoProgress).toEqual([100]);
+      else expect(videoProgress.every((p, i, all) => p > 0 && p <= 100 && (i === 0 || p >= all[i - 1]))).toBe(true);
+    } else {
+      expect(video).toEqual({ isSuccess: false, filePath: null, error: expect.stringMatching(outcome.error) });
+      expect(names.filter((n) => n.startsWith('download_video'))).toEqual(['download_video_failed']);
+    }
+
+    // Nothing else anywhere under the Download directory: no partial or temporary file.
+    const expected = [music, video].filter((r) => r.filePath).map((r) => relative(downloads, r.filePath!));
+    expect((await listFiles(downloads)).sort()).toEqual(expected.sort());
+    expect(existsSync(join(downloads, 'Brelio/Videos'))).toBe(true);
+  });
+
+  test('the redirect loop is followed exactly as far as the limit, then given up', async () => {
+    await card('/loop').downloadFile('Brelio/Videos/', 'mp4');
+    expect(server.requests.filter((p) => p === '/loop')).toHaveLength(MAX_REDIRECTS + 1);
+    expect(results()).toEqual([{ isSuccess: false, filePath: null, error: expect.stringMatching(/redirect/i) }]);
+  });
+});
