@@ -9,7 +9,9 @@ async function start(): Promise<void> {
   if (process.env.BRELIO_SKIP_BUILD !== '1') buildWeb(dist);
   const port = Number(process.env.PORT ?? 8080);
   const service = await startReferenceService({ port, host: '127.0.0.1', staticDir: dist });
-  console.log(`Brelio is running at ${service.origin}/ (reference download service at ${service.formUrl})`);
+  console.log(
+    `Brelio is running at ${service.origin}/ (reference download service at ${service.formUrl})`,
+  );
   console.log('Press Ctrl-C to stop.');
   const stop = () => {
     service.close().then(() => process.exit(0));

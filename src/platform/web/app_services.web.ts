@@ -27,7 +27,10 @@ export const webStorage = {
 
 export function webPackageInfo(applicationId: string) {
   return {
-    get: async () => ({ packageName: applicationId, version: Constants.expoConfig?.version ?? 'Unknown' }),
+    get: async () => ({
+      packageName: applicationId,
+      version: Constants.expoConfig?.version ?? 'Unknown',
+    }),
   } satisfies PackageInfoService;
 }
 
@@ -40,7 +43,11 @@ export const webShareIntent = {
     // Taken once: a reload must not start the same lookup again.
     params.delete('text');
     const query = params.toString();
-    history.replaceState(history.state, '', location.pathname + (query ? `?${query}` : '') + location.hash);
+    history.replaceState(
+      history.state,
+      '',
+      location.pathname + (query ? `?${query}` : '') + location.hash,
+    );
     return text;
   },
   subscribe: () => ({ cancel: () => {} }),

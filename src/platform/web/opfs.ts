@@ -44,7 +44,10 @@ export async function removeFile(path: string): Promise<void> {
   }
 }
 
-export async function* walk(dir: Dir, path: string): AsyncGenerator<{ path: string; kind: 'file' | 'directory' }> {
+export async function* walk(
+  dir: Dir,
+  path: string,
+): AsyncGenerator<{ path: string; kind: 'file' | 'directory' }> {
   for await (const [name, handle] of dir.entries()) {
     const child = `${path.replace(/\/$/, '')}/${name}`;
     yield { path: child, kind: handle.kind };

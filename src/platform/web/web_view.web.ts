@@ -1,5 +1,5 @@
-import { REFERENCE_SERVICE_URL } from '../../config/build_settings';
 import type { HeadlessWebView, HeadlessWebViewOptions, WebViewFactory } from '../types';
+import { serviceAddress } from './service_address';
 
 const LEVELS = ['log', 'debug', 'info', 'warn', 'error'] as const;
 
@@ -30,11 +30,7 @@ class FrameWebView implements HeadlessWebView {
   }
 
   async run(): Promise<void> {
-    // The bundled reference service is served next to the web app, on whatever port it runs.
-    const target =
-      this.options.initialUrl === REFERENCE_SERVICE_URL
-        ? new URL('/en', location.origin)
-        : new URL(this.options.initialUrl, location.href);
+    const target = serviceAddress(this.options.initialUrl, location);
     if (target.origin !== location.origin) throw new CrossOriginServiceError(target.href);
     const frame = document.createElement('iframe');
     frame.setAttribute('aria-hidden', 'true');
@@ -69,7 +65,8 @@ class FrameWebView implements HeadlessWebView {
     if (this.closed) return;
     const win = this.sameOriginWindow();
     if (!win) return;
-    const frameConsole = (win as unknown as { console: Record<string, (...a: unknown[]) => void> }).console;
+    const frameConsole = (win as unknown as { console: Record<string, (...a: unknown[]) => void> })
+      .console;
     for (const level of LEVELS) {
       const original = frameConsole[level]?.bind(frameConsole);
       frameConsole[level] = (...args: unknown[]) => {
@@ -79,7 +76,10 @@ class FrameWebView implements HeadlessWebView {
         }
       };
     }
-    (win as unknown as { callHandler: unknown }).callHandler = (name: unknown, ...args: unknown[]) => {
+    (win as unknown as { callHandler: unknown }).callHandler = (
+      name: unknown,
+      ...args: unknown[]
+    ) => {
       if (this.closed || typeof name !== 'string') return;
       // Values cross from the page's realm; a JSON round trip keeps only plain data.
       let copied: unknown[];

@@ -1,0 +1,21 @@
+import { REFERENCE_SERVICE_URL } from '../../config/build_settings';
+
+/**
+ * A build-time address meaning "the download service on the web app's own origin". The .invalid
+ * domain never resolves, so nothing else can be meant by it; `expo export` bundles every build as
+ * a release, and a release must name an https service.
+ */
+export const OWN_ORIGIN_SERVICE_URL = 'https://own-origin.invalid/en';
+const OWN_ORIGIN = new URL(OWN_ORIGIN_SERVICE_URL).origin;
+
+/**
+ * Where the web view really loads the service page. The bundled reference service and the
+ * own-origin address are served next to the web app, on whatever port it runs.
+ */
+export function serviceAddress(configured: string, page: { origin: string; href: string }): URL {
+  const url = new URL(configured, page.href);
+  if (configured === REFERENCE_SERVICE_URL || url.origin === OWN_ORIGIN) {
+    return new URL(url.pathname + url.search, page.origin);
+  }
+  return url;
+}

@@ -1,0 +1,61 @@
+import { spawnSync } from 'node:child_process';
+import { join } from 'node:path';
+
+import { parseAppConfig, REFERENCE_SERVICE_URL } from '../../src/config/build_settings';
+import { OWN_ORIGIN_SERVICE_URL, serviceAddress } from '../../src/platform/web/service_address';
+import { webBuildEnv } from '../../scripts/build_web';
+
+const ROOT = join(__dirname, '..', '..');
+
+describe('the web build environment', () => {
+  test.each([
+    ['unset', {}, OWN_ORIGIN_SERVICE_URL],
+    ['empty', { BRELIO_DOWNLOAD_SERVICE_URL: '' }, OWN_ORIGIN_SERVICE_URL],
+    [
+      'set',
+      { BRELIO_DOWNLOAD_SERVICE_URL: 'https://dl.example.org/en' },
+      'https://dl.example.org/en',
+    ],
+  ])('a download service %s', (_what, env, expected) => {
+    expect(webBuildEnv(env).BRELIO_DOWNLOAD_SERVICE_URL).toBe(expected);
+  });
+
+  // Read by Expo's own config reader in a process of its own, as `expo export` does.
+  test('the release config that expo export reads reaches the app as valid build settings', () => {
+    const env: Record<string, string | undefined> = {
+      ...webBuildEnv(process.env),
+      NODE_ENV: 'production',
+    };
+    delete env.BRELIO_GOOGLE_SERVICES_FILE;
+    const script =
+      "const { getConfig } = require('@expo/config');" +
+      'const { exp } = getConfig(process.cwd(), { isPublicConfig: true, skipSDKVersionRequirement: true });' +
+      "process.stdout.write('\\n' + JSON.stringify(exp.extra.brelio));";
+    const run = spawnSync(process.execPath, ['-e', script], {
+      cwd: ROOT,
+      env: env as NodeJS.ProcessEnv,
+      encoding: 'utf8',
+    });
+    expect(run.status).toBe(0);
+    const config = parseAppConfig(JSON.parse(run.stdout.trim().split('\n').pop()!));
+    expect(config.downloadServicePageUrl).toBe(OWN_ORIGIN_SERVICE_URL);
+    expect(config.googleServicesFile).toBeNull();
+  });
+});
+
+describe('serviceAddress', () => {
+  const page = { origin: 'http://127.0.0.1:4321', href: 'http://127.0.0.1:4321/home?x=1' };
+  test.each([
+    ['the reference service', REFERENCE_SERVICE_URL, 'http://127.0.0.1:4321/en'],
+    ['the own-origin address', OWN_ORIGIN_SERVICE_URL, 'http://127.0.0.1:4321/en'],
+    [
+      'the own-origin address with a query',
+      'https://own-origin.invalid/fr?a=1',
+      'http://127.0.0.1:4321/fr?a=1',
+    ],
+    ['a service elsewhere', 'https://dl.example.org/en', 'https://dl.example.org/en'],
+    ['the reference host on another port', 'http://127.0.0.1:9000/en', 'http://127.0.0.1:9000/en'],
+  ])('%s', (_what, configured, expected) => {
+    expect(serviceAddress(configured, page).href).toBe(expected);
+  });
+});
