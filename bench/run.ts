@@ -13,7 +13,8 @@ import {
 const ROOT = resolve(__dirname, '..');
 
 async function main(): Promise<number> {
-  const files = benchmarkFiles(__dirname);
+  // `npm run bench -- download` runs only bench/download.ts.
+  const files = benchmarkFiles(__dirname, process.argv.slice(2));
   if (files.length === 0) console.log('No benchmarks exist in bench/ yet.');
   const { figures, failures } = await runBenchmarks(
     files,

@@ -4,13 +4,17 @@ import { join } from 'node:path';
 
 import { benchmarkFiles, runBenchmarks, type BenchModule } from './bench_runner';
 
-test('benchmark files are the .ts modules in name order, without the runner, tests and types', () => {
+test('benchmark files are the .ts modules in name order, without the runner, tests and types, or the named ones', () => {
   const dir = mkdtempSync(join(tmpdir(), 'brelio-bench-'));
   try {
     for (const f of ['run.ts', 'b.ts', 'a.ts', 'a.test.ts', 'types.d.ts', 'notes.md', 'c.js']) {
       writeFileSync(join(dir, f), '');
     }
     expect(benchmarkFiles(dir)).toEqual([join(dir, 'a.ts'), join(dir, 'b.ts')]);
+    expect(benchmarkFiles(dir, ['b'])).toEqual([join(dir, 'b.ts')]);
+    expect(() => benchmarkFiles(dir, ['b', 'notes', 'run'])).toThrow(
+      'no such benchmark: notes, run',
+    );
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }

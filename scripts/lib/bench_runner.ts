@@ -11,12 +11,18 @@ export interface BenchOutcome {
   failures: string[];
 }
 
-/** Benchmark files in `dir`, in name order: every .ts module except the runner itself and tests. */
-export function benchmarkFiles(dir: string): string[] {
-  return readdirSync(dir)
-    .filter(
-      (f) => f.endsWith('.ts') && f !== 'run.ts' && !f.endsWith('.test.ts') && !f.endsWith('.d.ts'),
-    )
+/**
+ * Benchmark files in `dir`, in name order: every .ts module except the runner itself and tests,
+ * or only those named in `only` (by file name without .ts).
+ */
+export function benchmarkFiles(dir: string, only: readonly string[] = []): string[] {
+  const all = readdirSync(dir).filter(
+    (f) => f.endsWith('.ts') && f !== 'run.ts' && !f.endsWith('.test.ts') && !f.endsWith('.d.ts'),
+  );
+  const unknown = only.filter((name) => !all.includes(`${name}.ts`));
+  if (unknown.length > 0) throw new Error(`no such benchmark: ${unknown.join(', ')}`);
+  return all
+    .filter((f) => only.length === 0 || only.includes(f.slice(0, -3)))
     .sort()
     .map((f) => join(dir, f));
 }
