@@ -35,14 +35,17 @@ type Setting = {
 
 const AD_UNIT = /^ca-app-pub-\d{16}\/\d{10}$/;
 const AD_APP = /^ca-app-pub-\d{16}~\d{10}$/;
-const HOST = /^(?=.{1,253}$)([a-z0-9]([a-z0-9-]{0,61}[a-z0-9])?)(\.[a-z0-9]([a-z0-9-]{0,61}[a-z0-9])?)*$/i;
+const HOST =
+  /^(?=.{1,253}$)([a-z0-9]([a-z0-9-]{0,61}[a-z0-9])?)(\.[a-z0-9]([a-z0-9-]{0,61}[a-z0-9])?)*$/i;
 const APP_ID = /^[a-zA-Z][a-zA-Z0-9_]*(\.[a-zA-Z][a-zA-Z0-9_]*)+$/;
 const MAIL = /^[^\s@?&#/]+@[^\s@?&#/]+\.[^\s@?&#/]+$/;
 
 function httpUrl(value: string): string | null {
   try {
     const url = new URL(value);
-    return url.protocol === 'http:' || url.protocol === 'https:' ? null : 'must be an http or https address';
+    return url.protocol === 'http:' || url.protocol === 'https:'
+      ? null
+      : 'must be an http or https address';
   } catch {
     return 'must be an absolute http or https address';
   }
@@ -55,19 +58,84 @@ function httpsUrl(value: string): string | null {
 const pattern = (re: RegExp, what: string) => (value: string) => (re.test(value) ? null : what);
 
 const SETTINGS: Setting[] = [
-  { key: 'downloadServicePageUrl', variable: 'BRELIO_DOWNLOAD_SERVICE_URL', fallback: REFERENCE_SERVICE_URL, check: httpUrl },
-  { key: 'videoServiceDomain', variable: 'BRELIO_VIDEO_SERVICE_DOMAIN', fallback: 'tiktok.com', check: pattern(HOST, 'must be a domain name') },
-  { key: 'videoServiceHomeUrl', variable: 'BRELIO_VIDEO_SERVICE_HOME_URL', fallback: 'https://www.tiktok.com', check: httpsUrl },
-  { key: 'storeWebHost', variable: 'BRELIO_STORE_WEB_HOST', fallback: 'play.google.com', check: pattern(HOST, 'must be a host name') },
-  { key: 'applicationId', variable: 'BRELIO_APPLICATION_ID', fallback: 'app.brelio.videodownloader', check: pattern(APP_ID, 'must be a Java package name such as app.example.name') },
-  { key: 'supportMail', variable: 'BRELIO_SUPPORT_MAIL', fallback: 'support@brelio.example', check: pattern(MAIL, 'must be an e-mail address') },
-  { key: 'privacyUrl', variable: 'BRELIO_PRIVACY_URL', fallback: 'https://brelio.example/privacy', check: httpsUrl },
-  { key: 'bannerAdUnit', variable: 'BRELIO_BANNER_AD_UNIT', fallback: TEST_BANNER_AD_UNIT, check: pattern(AD_UNIT, 'must look like ca-app-pub-<16 digits>/<10 digits>') },
-  { key: 'interstitialAdUnit', variable: 'BRELIO_INTERSTITIAL_AD_UNIT', fallback: TEST_INTERSTITIAL_AD_UNIT, check: pattern(AD_UNIT, 'must look like ca-app-pub-<16 digits>/<10 digits>') },
-  { key: 'adsAppId', variable: 'BRELIO_ADS_APP_ID', fallback: TEST_ADS_APP_ID, check: pattern(AD_APP, 'must look like ca-app-pub-<16 digits>~<10 digits>') },
-  { key: 'testDeviceId', variable: 'BRELIO_TEST_DEVICE_ID', fallback: '0123456789ABCDEF0123456789ABCDEF', check: pattern(/^[0-9A-F]{32}$/, 'must be 32 upper-case hexadecimal characters') },
-  { key: 'iosStoreId', variable: 'BRELIO_IOS_STORE_ID', fallback: '1234567890', check: pattern(/^\d{10}$/, 'must be ten digits') },
-  { key: 'googleServicesFile', variable: 'BRELIO_GOOGLE_SERVICES_FILE', fallback: null, check: () => null },
+  {
+    key: 'downloadServicePageUrl',
+    variable: 'BRELIO_DOWNLOAD_SERVICE_URL',
+    fallback: REFERENCE_SERVICE_URL,
+    check: httpUrl,
+  },
+  {
+    key: 'videoServiceDomain',
+    variable: 'BRELIO_VIDEO_SERVICE_DOMAIN',
+    fallback: 'tiktok.com',
+    check: pattern(HOST, 'must be a domain name'),
+  },
+  {
+    key: 'videoServiceHomeUrl',
+    variable: 'BRELIO_VIDEO_SERVICE_HOME_URL',
+    fallback: 'https://www.tiktok.com',
+    check: httpsUrl,
+  },
+  {
+    key: 'storeWebHost',
+    variable: 'BRELIO_STORE_WEB_HOST',
+    fallback: 'play.google.com',
+    check: pattern(HOST, 'must be a host name'),
+  },
+  {
+    key: 'applicationId',
+    variable: 'BRELIO_APPLICATION_ID',
+    fallback: 'app.brelio.videodownloader',
+    check: pattern(APP_ID, 'must be a Java package name such as app.example.name'),
+  },
+  {
+    key: 'supportMail',
+    variable: 'BRELIO_SUPPORT_MAIL',
+    fallback: 'support@brelio.example',
+    check: pattern(MAIL, 'must be an e-mail address'),
+  },
+  {
+    key: 'privacyUrl',
+    variable: 'BRELIO_PRIVACY_URL',
+    fallback: 'https://brelio.example/privacy',
+    check: httpsUrl,
+  },
+  {
+    key: 'bannerAdUnit',
+    variable: 'BRELIO_BANNER_AD_UNIT',
+    fallback: TEST_BANNER_AD_UNIT,
+    check: pattern(AD_UNIT, 'must look like ca-app-pub-<16 digits>/<10 digits>'),
+  },
+  {
+    key: 'interstitialAdUnit',
+    variable: 'BRELIO_INTERSTITIAL_AD_UNIT',
+    fallback: TEST_INTERSTITIAL_AD_UNIT,
+    check: pattern(AD_UNIT, 'must look like ca-app-pub-<16 digits>/<10 digits>'),
+  },
+  {
+    key: 'adsAppId',
+    variable: 'BRELIO_ADS_APP_ID',
+    fallback: TEST_ADS_APP_ID,
+    check: pattern(AD_APP, 'must look like ca-app-pub-<16 digits>~<10 digits>'),
+  },
+  {
+    key: 'testDeviceId',
+    variable: 'BRELIO_TEST_DEVICE_ID',
+    fallback: '0123456789ABCDEF0123456789ABCDEF',
+    check: pattern(/^[0-9A-F]{32}$/, 'must be 32 upper-case hexadecimal characters'),
+  },
+  {
+    key: 'iosStoreId',
+    variable: 'BRELIO_IOS_STORE_ID',
+    fallback: '1234567890',
+    check: pattern(/^\d{10}$/, 'must be ten digits'),
+  },
+  {
+    key: 'googleServicesFile',
+    variable: 'BRELIO_GOOGLE_SERVICES_FILE',
+    fallback: null,
+    check: () => null,
+  },
 ];
 
 export class BuildSettingError extends Error {}
@@ -101,7 +169,8 @@ export function readBuildSettings(
 
 /** Checks the `extra.brelio` object that reached the app, so a stale or hand-made config fails loudly. */
 export function parseAppConfig(extra: unknown): AppConfig {
-  if (typeof extra !== 'object' || extra === null) throw new BuildSettingError('missing build settings');
+  if (typeof extra !== 'object' || extra === null)
+    throw new BuildSettingError('missing build settings');
   const record = extra as Record<string, unknown>;
   const env: Record<string, string | undefined> = {};
   for (const s of SETTINGS) {
