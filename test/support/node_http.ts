@@ -1,10 +1,10 @@
 // The HTTP client over node:http(s), for tests and benchmarks: streams the body into the file
-// with back-pressure (the socket pauses while a piece is written) and has no time-outs.
-import { open, mkdir, rm, type FileHandle } from 'node:fs/promises';
+// with back-pressure (the socket pauses while the file catches up) and has no time-outs.
+import { mkdir, open, rm } from 'node:fs/promises';
 import { request as httpRequest, type IncomingMessage } from 'node:http';
 import { request as httpsRequest } from 'node:https';
 import { dirname } from 'node:path';
-import { Writable, type Transform } from 'node:stream';
+import type { Transform } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import { createBrotliDecompress, createGunzip, createInflate } from 'node:zlib';
 
@@ -12,6 +12,8 @@ import type { DownloadRequest, DownloadResponse, HttpClient, HttpClientFactory }
 
 export const MAX_REDIRECTS = 5;
 const REDIRECTS = new Set([301, 302, 303, 307, 308]);
+const BATCH_BYTES = 1 << 20;
+const BATCH_PIECES = 256;
 
 function get(url: URL, headers: Record<string, string>): Promise<IncomingMessage> {
   const send = url.protocol === 'https:' ? httpsRequest : httpRequest;
@@ -37,25 +39,6 @@ function decoder(encoding: string | undefined): Transform | null {
     default:
       throw new Error(`Unsupported content encoding "${encoding}"`);
   }
-}
-
-/** Writes each piece, then reports it: progress always counts bytes that are on disk. */
-function fileSink(file: FileHandle, onPiece: (bytes: number) => void): Writable {
-  return new Writable({
-    highWaterMark: 1 << 20,
-    write(chunk: Buffer, _encoding, done) {
-      file.write(chunk).then(() => {
-        onPiece(chunk.length);
-        done();
-      }, done);
-    },
-    writev(chunks, done) {
-      file.writev(chunks.map((c) => c.chunk as Buffer)).then(() => {
-        for (const c of chunks) onPiece((c.chunk as Buffer).length);
-        done();
-      }, done);
-    },
-  });
 }
 
 export class NodeHttpClient implements HttpClient {
@@ -99,18 +82,45 @@ export class NodeHttpClient implements HttpClient {
     await mkdir(dirname(request.path), { recursive: true });
     const file = await open(request.path, 'w');
     let received = 0;
-    const sink = fileSink(file, (bytes) => {
-      received += bytes;
-      request.onProgress(received, total);
-    });
-    try {
-      await (decode ? pipeline(response, decode, sink) : pipeline(response, sink));
-      // The parser marks a message complete only when its length or its last chunk arrived.
-      if (!response.complete) {
-        throw new Error('The connection closed before the whole file arrived');
+    const write = async (pieces: Buffer[]) => {
+      const bytes = pieces.reduce((sum, p) => sum + p.length, 0);
+      const { bytesWritten } = await file.writev(pieces);
+      if (bytesWritten !== bytes) throw new Error('The file took only part of a write');
+      // Each piece is reported once it is on disk.
+      for (const piece of pieces) {
+        received += piece.length;
+        request.onProgress(received, total);
       }
+    };
+    const source: AsyncIterable<Buffer> = decode ?? response;
+    const decoding = decode ? pipeline(response, decode) : null;
+    decoding?.catch(() => {}); // its failure also ends the loop below
+    // Pieces are gathered into batches of about a megabyte, one batch written while the next
+    // fills; waiting for that write is the back-pressure that pauses the socket.
+    let batch: Buffer[] = [];
+    let batchBytes = 0;
+    let writing: Promise<void> | null = null;
+    try {
+      for await (const chunk of source) {
+        batch.push(chunk);
+        batchBytes += chunk.length;
+        if (batchBytes >= BATCH_BYTES || batch.length >= BATCH_PIECES) {
+          await writing;
+          writing = write(batch);
+          writing.catch(() => {}); // awaited with the next batch or at the end
+          batch = [];
+          batchBytes = 0;
+        }
+      }
+      await decoding;
+      await writing;
+      if (batch.length > 0) await write(batch);
+      // The parser marks a message complete only when its length or its last chunk arrived.
+      if (!response.complete) throw new Error('The connection closed before the whole file arrived');
       await file.close();
     } catch (e) {
+      response.destroy();
+      await writing?.catch(() => {});
       await file.close().catch(() => {});
       await rm(request.path, { force: true });
       throw e;
