@@ -10,6 +10,10 @@ import {
   nativeSystemChrome,
   nativeUrlLauncher,
 } from './native/app_services.native';
+import { nativeDirectories, nativeFileOpener, nativeFileSystem } from './native/files.native';
+import { nativeHttp } from './native/http.native';
+import { nativeNotifications } from './native/notifications.native';
+import { nativePermissions } from './native/permissions.native';
 import { notYetAvailable } from './pending';
 import { nativeStorage } from './native/storage.native';
 import { nativeWebViews } from './native/web_view.native';
@@ -30,12 +34,12 @@ export function createPlatform(): Platform {
     clipboard: nativeClipboard,
     connectivity: nativeConnectivity,
     webViews: nativeWebViews,
-    http: notYetAvailable('http'),
-    permissions: notYetAvailable('permissions'),
-    directories: notYetAvailable('directories'),
-    fs: notYetAvailable('fs'),
-    notifications: notYetAvailable('notifications'),
-    fileOpener: notYetAvailable('fileOpener'),
+    http: nativeHttp,
+    permissions: nativePermissions,
+    directories: nativeDirectories,
+    fs: nativeFileSystem,
+    notifications: nativeNotifications,
+    fileOpener: nativeFileOpener,
     ads: nativeAds,
     analytics: createNativeAnalytics(appConfig(), debugPrint),
   };
