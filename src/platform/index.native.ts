@@ -14,7 +14,6 @@ import { nativeDirectories, nativeFileOpener, nativeFileSystem } from './native/
 import { nativeHttp } from './native/http.native';
 import { nativeNotifications } from './native/notifications.native';
 import { nativePermissions } from './native/permissions.native';
-import { notYetAvailable } from './pending';
 import { nativeStorage } from './native/storage.native';
 import { nativeWebViews } from './native/web_view.native';
 import type { Platform } from './types';
