@@ -1,0 +1,107 @@
+// Download service pages that go wrong, served on 127.0.0.1. Each has the service's form; what
+// happens at the submit depends on the page. Page timers run on the page's clock, so tests on a
+// manual clock move them on.
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+export interface FaultPages {
+  url(path: string): string;
+  /** The other server, a second origin, that /redirect and /leave send the page to. */
+  peer: string | null;
+  close(): Promise<void>;
+}
+
+export const RESULT_CLASSES = ['without_watermark_direct', 'music', 'maintext', 'u-round'] as const;
+export const CONSOLE_FLOOD = 1000;
+export const HUGE_CAPTION_BYTES = 10 * 1024 * 1024;
+
+/** The answer box with the four elements, leaving out the one of class `missing`. */
+function answerBox(missing = ''): string {
+  const parts: Record<(typeof RESULT_CLASSES)[number], string> = {
+    without_watermark_direct: '<a class="without_watermark_direct" href="/media/video.mp4">Video</a>',
+    music: '<a class="music" href="/media/audio.mp3">MP3</a>',
+    maintext: '<p class="maintext">A <i>caption</i></p>',
+    'u-round': '<img class="u-round" alt="" src="/media/thumbnail.jpg">',
+  };
+  const inner = RESULT_CLASSES.filter((c) => c !== missing).map((c) => parts[c]).join('');
+  return `var box = document.createElement('div'); box.id = 'mainpicture'; box.innerHTML = ${JSON.stringify(inner)};
+document.getElementById('answer').appendChild(box);`;
+}
+
+const sends = (payload: string) => `window.callHandler('getData', ${payload}); window.sent = (window.sent || 0) + 1;`;
+
+/** What each page does when its submit is clicked (null: nothing at all). */
+function onSubmit(path: string, peer: string | null): string | null {
+  const [, route, arg] = path.split('/');
+  switch (route) {
+    case 'silent':
+      return null;
+    case 'answer':
+      return answerBox();
+    case 'missing':
+      return answerBox(arg);
+    case 'numbers':
+      return sends('{ without_watermark: 1, music: 2, main_text: 3, image: 4 }');
+    case 'missing-key':
+      return sends("{ without_watermark: 'https://a.example/v.mp4', music: 'https://a.example/a.mp3', image: '' }");
+    case 'huge-caption':
+      return sends(
+        `{ without_watermark: 'https://a.example/v.mp4', music: 'https://a.example/a.mp3', image: '',
+           main_text: '<b>' + 'x'.repeat(${HUGE_CAPTION_BYTES} - 7) + '</b>' }`,
+      );
+    case 'flood':
+      // Near misses of the refusal among them; the answer comes after the last.
+      return `var near = ['invalid link', 'Invalid Link ', ' Invalid Link', 'INVALID LINK', 'Invalid  Link'];
+for (var i = 0; i < ${CONSOLE_FLOOD}; i++) {
+  var text = i % 10 === 0 ? near[(i / 10) % near.length] : 'line ' + i;
+  if (i % 3 === 0) console.warn(text); else console.log(text);
+}
+${answerBox()}`;
+    case 'away':
+      return "location.href = '/gone';";
+    case 'leave':
+      return `location.href = ${JSON.stringify(`${peer}/impostor`)};`;
+    default:
+      return null;
+  }
+}
+
+function formPage(script: string | null, extra = ''): string {
+  const click = script === null ? '' : `document.getElementById('submit').addEventListener('click', function () { ${script} });`;
+  return `<!doctype html><html lang="en"><head><meta charset="utf-8"><title>Service</title></head><body>
+<form onsubmit="return false"><input id="main_page_text" type="text"><button id="submit" type="button">Go</button></form>
+<div id="target"></div><div id="answer"></div>
+<script>${click}${extra}</script></body></html>`;
+}
+
+// Another origin speaking as if it were the service: a result and a refusal, both at once.
+const IMPOSTOR = formPage(
+  null,
+  `${sends("{ without_watermark: 'https://evil.example/v.mp4', music: 'https://evil.example/a.mp3', main_text: 'x', image: '' }")}
+console.log('Invalid Link');`,
+);
+
+export async function startFaultPages(peer: string | null = null): Promise<FaultPages> {
+  const server = createServer((req, res) => {
+    const path = (req.url ?? '/').split('?')[0];
+    const html = (body: string) =>
+      res.writeHead(200, { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-store' }).end(body);
+    if (path === '/favicon.ico') return void res.writeHead(204).end();
+    if (path === '/gone') return html('<!doctype html><html><body><p>Moved on.</p></body></html>');
+    if (path === '/impostor') return html(IMPOSTOR);
+    if (path === '/redirect' && peer) return void res.writeHead(302, { location: `${peer}/answer` }).end();
+    html(formPage(onSubmit(path, peer)));
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  server.unref();
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: (path) => `http://127.0.0.1:${port}${path}`,
+    peer,
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  };
+}
