@@ -77,6 +77,11 @@ export function OnBoardingPager({
     [controller, width, count],
   );
 
+  // A new width (rotation, window resize) keeps the selected page in view.
+  useEffect(() => {
+    if (width > 0) scroll.current?.scrollTo({ x: controller.index * width, animated: false });
+  }, [controller, width]);
+
   const snapTo = useCallback(
     (page: number) => {
       if (width > 0 && offset.current !== page * width) {
