@@ -1,0 +1,45 @@
+// android.hbcBytesRatioVsBlank: the Hermes bytecode bundle of `expo export --platform android`,
+// ours / a blank Expo app's built in the same run by the same Expo.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+
+import { makeBlankApp } from './lib/blank_app';
+import { bytesOf, expoExport } from './lib/expo_export';
+import { ratio } from './lib/stats';
+
+const ROOT = resolve(__dirname, '..');
+// `expo export` bundles as a release, which refuses the default http service; the size does not
+// depend on which https address is bundled.
+const STAND_IN_SERVICE_URL = 'https://download-service.brelio.example/en';
+
+export async function run(): Promise<Record<string, number>> {
+  const work = mkdtempSync(join(tmpdir(), 'brelio-bench-android-'));
+  const blank = makeBlankApp();
+  try {
+    const oursOut = join(work, 'ours');
+    const blankOut = join(work, 'blank');
+    await expoExport(ROOT, 'android', oursOut, {
+      ...process.env,
+      BRELIO_DOWNLOAD_SERVICE_URL: process.env.BRELIO_DOWNLOAD_SERVICE_URL || STAND_IN_SERVICE_URL,
+    });
+    await expoExport(blank.dir, 'android', blankOut);
+    const ours = bytesOf(oursOut, '.hbc');
+    const plain = bytesOf(blankOut, '.hbc');
+    if (ours.files !== 1 || plain.files !== 1) {
+      throw new Error(
+        `expected one .hbc bundle each, found ${ours.files} (ours) and ${plain.files} (blank)`,
+      );
+    }
+    const figures = {
+      'android.hbcBytes.ours': ours.bytes,
+      'android.hbcBytes.blank': plain.bytes,
+      'android.hbcBytesRatioVsBlank': ratio(ours.bytes, plain.bytes),
+    };
+    for (const [name, value] of Object.entries(figures)) console.log(`${name} ${value}`);
+    return figures;
+  } finally {
+    blank.remove();
+    rmSync(work, { recursive: true, force: true });
+  }
+}
