@@ -30,10 +30,16 @@ export class NodeFileSystem implements FileSystem {
   }
 
   private async walk(dir: string, out: DirEntry[]): Promise<void> {
-    for (const name of await readdir(dir)) {
-      const child = `${dir}/${name}`;
-      const info = await lstat(child);
-      const type: DirEntryType = info.isSymbolicLink() ? 'link' : info.isDirectory() ? 'directory' : 'file';
+    // Directory entries carry their own type without following links: no stat per entry.
+    for (const entry of await readdir(dir, { withFileTypes: true })) {
+      const child = `${dir}/${entry.name}`;
+      const type: DirEntryType = entry.isSymbolicLink()
+        ? 'link'
+        : entry.isDirectory()
+          ? 'directory'
+          : entry.isFile() || !(await lstat(child)).isDirectory()
+            ? 'file'
+            : 'directory';
       out.push({ path: child, type });
       if (type === 'directory') await this.walk(child, out);
     }
