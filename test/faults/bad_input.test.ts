@@ -37,7 +37,7 @@ describe('links', () => {
       fc.asyncProperty(
         onService,
         fc.boolean(),
-        fc.option(fc.webFragments(), { nil: undefined, freq: 1 }),
+        fc.option(fc.webFragments(), { nil: undefined, freq: 2 }),
         fc.constantFrom<ConnectionType>('wifi', 'mobile', 'none'),
         async ([url, host], useService, fragment, type) => {
           const address = new URL(url);
