@@ -8,7 +8,11 @@ class DocumentTextStore implements TextStore {
 
   async read(): Promise<string | null> {
     const file = new File(Paths.document, `${this.name}.json`);
-    return file.exists ? file.text() : null;
+    if (file.exists) return file.text();
+    // A move with overwrite deletes the old file before renaming: a crash between the two
+    // leaves only the temp file, written whole by then.
+    const temp = new File(Paths.document, `${this.name}.json.tmp`);
+    return temp.exists ? temp.text() : null;
   }
 
   async write(text: string): Promise<void> {
