@@ -87,6 +87,7 @@ describe('a misbehaving server, with a healthy download beside it', () => {
     ['stalling, then closing short of its length', '/stall/65536', failed(/aborted|before the whole file/)],
     ['resetting mid-body', '/reset/65536', failed(/ECONNRESET|aborted|socket hang up|before the whole file/)],
     ['answering 301 to itself', '/loop', failed(/redirect/i)],
+    ['redirecting to a file: address', '/to-file', failed(/scheme "file:"/)],
     ['answering 500', '/status/500', failed(/500/)],
     ['answering 206', '/status/206', { completes: true, status200: false, bytes: bodyOf(100), progress: 'percentages' }],
     ['gzip with no length', '/gzip/100000', { completes: true, status200: true, bytes: bodyOf(100000), progress: 'only 100' }],

@@ -31,6 +31,7 @@ function head(status: string, headers: Record<string, string | number>): string 
  * /reset/N     sized, half the body, then a reset (RST)
  * /overlong/N  announces N bytes, sends N and then as many again
  * /loop        301 to itself, forever
+ * /to-file     302 to a file: address
  * /status/C    status C with a small sized body
  * /gzip/N      gzip, no length, no chunking: the body ends when the connection closes
  */
@@ -83,6 +84,9 @@ function respond(socket: Socket, path: string, timers: Set<NodeJS.Timeout>): voi
     }
     case 'loop':
       socket.end(head('301 Moved Permanently', { location: '/loop', 'content-length': 0 }));
+      return;
+    case 'to-file':
+      socket.end(head('302 Found', { location: 'file:///etc/passwd', 'content-length': 0 }));
       return;
     case 'status': {
       const body = bodyOf(100);
