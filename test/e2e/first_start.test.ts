@@ -3,6 +3,7 @@
 import type { Page } from 'playwright-core';
 
 import {
+  clickLastNotification,
   newUser,
   screenshotBothThemes,
   shownNotifications,
@@ -30,6 +31,21 @@ async function lookUp(page: Page, link: string): Promise<void> {
   await page.getByRole('button', { name: 'Download', exact: true }).click();
 }
 
+/** The action opens the saved file in a new tab, from a blob of the app's own origin. */
+async function expectFileViewer(
+  page: Page,
+  type: RegExp,
+  action: () => Promise<void>,
+): Promise<void> {
+  const opened = page.context().waitForEvent('page');
+  await action();
+  const viewer = await opened;
+  await viewer.waitForLoadState();
+  expect(viewer.url()).toMatch(/^blob:http:\/\/127\.0\.0\.1:\d+\//);
+  expect(await viewer.evaluate(() => document.contentType)).toMatch(type);
+  await viewer.close();
+}
+
 /** Menu → Downloads → the list, its one saved file opened on a tap; back to the Downloads screen. */
 async function openSavedFile(
   page: Page,
@@ -42,11 +58,9 @@ async function openSavedFile(
   const names = await row.allTextContents();
   expect(names).toEqual([expect.stringMatching(new RegExp(`^tiktok_video_\\d+\\.${extension}$`))]);
   await screenshotBothThemes(page, `07_${list.toLowerCase()}`);
-  const opened = page.context().waitForEvent('page');
-  await row.first().click();
-  const viewer = await opened;
-  expect(viewer.url()).toMatch(/^blob:http:\/\/127\.0\.0\.1:\d+\//);
-  await viewer.close();
+  await expectFileViewer(page, extension === 'mp3' ? /^audio\/mpeg$/ : /^video\/mp4$/, () =>
+    row.first().click(),
+  );
   await page.getByRole('button', { name: 'Back' }).click();
 }
 
@@ -89,7 +103,11 @@ test('first start: splash, introduction, link checks, lookup, downloads and the 
     await page.getByText('You are not connected to internet.', { exact: true }).last().waitFor();
     await context.setOffline(false);
 
-    await lookUp(page, VALID_LINK);
+    // The valid link comes in through the clipboard.
+    await page.evaluate((text) => navigator.clipboard.writeText(text), VALID_LINK);
+    await page.getByRole('button', { name: 'Paste Link' }).click();
+    await expect(link.inputValue()).resolves.toBe(VALID_LINK);
+    await page.getByRole('button', { name: 'Download', exact: true }).click();
     await page.getByText('Fetching Video', { exact: true }).waitFor();
     await screenshotBothThemes(page, '05_fetching');
     await page.getByText(CAPTION, { exact: true }).waitFor({ timeout: 20_000 });
@@ -119,6 +137,9 @@ test('first start: splash, introduction, link checks, lookup, downloads and the 
       expect(n.title).toMatch(/^tiktok_video_\d+/);
       expect(n.body).toBe('File has been downloaded successfully!');
     }
+    // A click on the notification opens the saved file, as a tap does on the phone.
+    // Which download ended last is not fixed.
+    await expectFileViewer(page, /^(video\/mp4|audio\/mpeg)$/, () => clickLastNotification(page));
 
     // A link of the video service's form that the service does not know.
     await lookUp(page, UNKNOWN_LINK);

@@ -56,7 +56,9 @@ const RECORD_NOTIFICATIONS = `
     onclick = null;
     constructor(title, options) {
       super();
-      window.__notifications.push({ title, body: options && options.body });
+      this.title = title;
+      this.body = options && options.body;
+      window.__notifications.push(this);
     }
     close() {}
   }
@@ -118,12 +120,24 @@ export function backgroundAt(page: Page, x: number, y: number): Promise<string> 
 }
 
 /** The notifications the app has shown in this page so far. */
+type Recorded = { title: string; body: string | undefined; onclick: (() => void) | null };
+type RecordingWindow = { __notifications: Recorded[] };
+
 export function shownNotifications(
   page: Page,
 ): Promise<{ title: string; body: string | undefined }[]> {
-  return page.evaluate(
-    () =>
-      (window as unknown as { __notifications: { title: string; body: string | undefined }[] })
-        .__notifications,
+  return page.evaluate(() =>
+    (window as unknown as RecordingWindow).__notifications.map(({ title, body }) => ({
+      title,
+      body,
+    })),
   );
+}
+
+/** A click on the last notification shown, as the browser reports it to the app. */
+export async function clickLastNotification(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const shown = (window as unknown as RecordingWindow).__notifications;
+    shown[shown.length - 1]!.onclick?.();
+  });
 }

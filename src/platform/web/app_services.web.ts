@@ -116,6 +116,8 @@ export function createWebNotifications(): LocalNotifications {
       current?.close();
       const n = new Notification(request.title, { body: request.body, tag: String(request.id) });
       n.onclick = () => {
+        // A click on a browser notification leaves the app's tab in the background.
+        window.focus();
         n.close();
         onTap?.(request.payload);
       };
