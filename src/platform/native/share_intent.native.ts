@@ -15,8 +15,22 @@ function textOf(value: unknown): string | null {
   }
 }
 
+// The typings promise a Promise from both calls, but on Android clearShareIntent is a plain
+// function (it returns nothing) and getShareIntent an async one; either may also throw.
+function settle(call: () => unknown): void {
+  try {
+    Promise.resolve(call()).catch(() => {});
+  } catch {
+    // a module that refuses simply has nothing for us
+  }
+}
+
 function clear(): void {
-  ShareIntentModule?.clearShareIntent('').catch(() => {});
+  settle(() => ShareIntentModule?.clearShareIntent(''));
+}
+
+function ask(): void {
+  settle(() => ShareIntentModule?.getShareIntent(''));
 }
 
 // Shares that arrive while the app runs come back as an onChange after the app becomes active.
@@ -29,7 +43,7 @@ function watch(): void {
     if (text !== null) for (const l of [...listeners]) l(text);
   });
   AppState.addEventListener('change', (next) => {
-    if (next === 'active') ShareIntentModule?.getShareIntent('');
+    if (next === 'active') ask();
   });
 }
 
@@ -55,8 +69,14 @@ export function getShareIntentAsync(): Promise<string | null> {
       finish(textOf(event.value));
     });
     const timer = setTimeout(() => finish(null), 1500);
-    if (!module.hasShareIntent('')) finish(null);
-    else module.getShareIntent('');
+    let pending = false;
+    try {
+      pending = module.hasShareIntent('');
+    } catch {
+      // treated as no share
+    }
+    if (!pending) finish(null);
+    else ask();
   });
   return initial;
 }
