@@ -1,7 +1,7 @@
 import * as Application from 'expo-application';
 import * as Haptics from 'expo-haptics';
-import * as NavigationBar from 'expo-navigation-bar';
-import { setStatusBarStyle } from 'expo-status-bar';
+import { NavigationBar } from 'expo-navigation-bar';
+import { StatusBar } from 'expo-status-bar';
 import * as WebBrowser from 'expo-web-browser';
 import { Linking, Share } from 'react-native';
 
@@ -32,7 +32,7 @@ export const nativeSystemChrome = {
   applySystemBarStyle() {
     // Edge-to-edge (enforced from Android 15): the status bar is transparent and the bars take
     // no colour of their own, so 'dark' asks for light icons over the app's own 0xFF121212.
-    setStatusBarStyle('light');
+    StatusBar.setStyle('light');
     NavigationBar.setStyle('dark');
   },
   selectionHaptic() {
