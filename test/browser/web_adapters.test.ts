@@ -1,0 +1,214 @@
+// The browser adapters themselves, bundled and run in real Chromium on the download test
+// server's origin: fetch into the private file system, the file system, the frame web view and
+// localStorage. The page side is web_adapters_page.ts.
+import { join } from 'node:path';
+
+import { build } from 'esbuild';
+import { chromium, type Browser, type Page } from 'playwright-core';
+
+import { chromiumPath } from '../e2e/harness';
+import {
+  bodyOf,
+  DEFAULT_BODY_SIZE,
+  startDownloadServer,
+  type DownloadServer,
+} from '../support/download_server';
+
+jest.setTimeout(30_000);
+
+const SERVICE_PAGE = `<!doctype html><html><body><div id="target"></div>
+<script>console.info('page ready'); window.pageValue = 41;</script></body></html>`;
+const SAVED = '/Download/Brelio/Videos/a.mp4';
+
+let bundle: string;
+let server: DownloadServer;
+let browser: Browser;
+let page: Page;
+
+beforeAll(async () => {
+  const out = await build({
+    entryPoints: [join(__dirname, 'web_adapters_page.ts')],
+    bundle: true,
+    write: false,
+    format: 'iife',
+    target: 'chrome120',
+    plugins: [
+      {
+        // The one Expo module the adapters read.
+        name: 'stub-expo-constants',
+        setup(b) {
+          b.onResolve({ filter: /^expo-constants$/ }, () => ({
+            path: 'expo-constants',
+            namespace: 'stub',
+          }));
+          b.onLoad({ filter: /.*/, namespace: 'stub' }, () => ({
+            contents: 'export default { expoConfig: { version: "1.0.0" } };',
+          }));
+        },
+      },
+    ],
+  });
+  bundle = out.outputFiles[0]!.text;
+  server = await startDownloadServer();
+  browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: process.getuid?.() === 0 ? ['--no-sandbox'] : [],
+  });
+});
+
+beforeEach(async () => {
+  // A fresh profile each time: an empty private file system and localStorage.
+  const context = await browser.newContext();
+  page = await context.newPage();
+  await page.route(server.url('/app'), (r) =>
+    r.fulfill({ contentType: 'text/html', body: '<!doctype html><body></body>' }),
+  );
+  await page.route(server.url('/en'), (r) =>
+    r.fulfill({ contentType: 'text/html', body: SERVICE_PAGE }),
+  );
+  await page.goto(server.url('/app'));
+  await page.addScriptTag({ content: bundle });
+});
+
+afterEach(async () => {
+  await page.context().close();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+/** Runs one of the page's scenarios with JSON arguments; a string, so no transform touches it. */
+function inPage<T>(scenario: string, ...args: unknown[]): Promise<T> {
+  return page.evaluate(`window.probe.${scenario}(...${JSON.stringify(args)})`) as Promise<T>;
+}
+
+interface DownloadOutcome {
+  status?: number;
+  error?: string;
+  progress: [number, number][];
+  /** The saved file's size and byte sum, or null when there is none. */
+  file: { size: number; sum: number } | null;
+}
+
+const download = (path: string) => inPage<DownloadOutcome>('download', server.url(path), SAVED);
+const sumOf = (b: Buffer) => b.reduce((a, x) => (a + x) % 1_000_000_007, 0);
+
+describe('webHttp', () => {
+  test('streams a sized body into the file, piece by piece, with both headers sent', async () => {
+    // Larger than the browser's stream buffer, so it cannot arrive in one piece.
+    const size = 4_000_000;
+    const out = await download(`/file/${size}`);
+    expect(out.status).toBe(200);
+    expect(out.file).toEqual({ size, sum: sumOf(bodyOf(size)) });
+    expect(out.progress.length).toBeGreaterThan(1);
+    expect(out.progress.at(-1)).toEqual([size, size]);
+    const received = out.progress.map(([r]) => r);
+    expect(received).toEqual([...received].sort((a, b) => a - b));
+    expect(server.requests.at(-1)!.headers).toMatchObject({
+      accept: '*/*',
+      'x-default': 'd',
+      'x-request': 'r',
+    });
+  });
+
+  test.each([
+    ['chunked', '/chunked'],
+    ['gzip-encoded', '/gzip'],
+  ])('a %s body is saved whole with its total unknown', async (_what, path) => {
+    const out = await download(path);
+    expect(out.status).toBe(200);
+    expect(out.file).toEqual({ size: DEFAULT_BODY_SIZE, sum: sumOf(bodyOf(DEFAULT_BODY_SIZE)) });
+    expect(new Set(out.progress.map(([, total]) => total))).toEqual(new Set([-1]));
+  });
+
+  test('follows redirects', async () => {
+    const out = await download('/redirect/3');
+    expect(out.status).toBe(200);
+    expect(out.file?.size).toBe(DEFAULT_BODY_SIZE);
+  });
+
+  test.each([
+    ['a 404', '/status/404', 'HTTP status 404'],
+    ['a 500', '/status/500', 'HTTP status 500'],
+    ['a 304, outside 200-299', '/status/304', 'HTTP status 304'],
+  ])('%s rejects and leaves no file', async (_what, path, message) => {
+    const out = await download(path);
+    expect(out.error).toBe(message);
+    expect(out.file).toBeNull();
+  });
+
+  test('a transfer broken mid-body rejects and removes the partial file', async () => {
+    const out = await download('/drop');
+    expect(out.error).toEqual(expect.any(String));
+    // The file is made before the body is read, so only its removal leaves none.
+    expect(out.file).toBeNull();
+  });
+});
+
+describe('webFileSystem over the private file system', () => {
+  test('makes folders with their parents, tells folders from files, lists depth-first', async () => {
+    const result = await inPage<{
+      listed: { path: string; type: string }[];
+      upward: string;
+    }>('folders');
+    expect(result).toMatchObject({
+      base: '/Download/Brelio/Videos/',
+      before: false,
+      after: true,
+      fileIsFolder: false,
+    });
+    expect(result.listed).toHaveLength(3);
+    expect(result.listed).toEqual(
+      expect.arrayContaining([
+        { path: '/Download/Brelio/Videos/sub/deeper', type: 'directory' },
+        { path: '/Download/Brelio/Videos/sub/x.mp4', type: 'file' },
+      ]),
+    );
+    // A folder comes before what it holds.
+    expect(result.listed[0]).toEqual({ path: '/Download/Brelio/Videos/sub', type: 'directory' });
+    expect(result.upward).toMatch(/may not go up/);
+  });
+});
+
+describe('webWebViews', () => {
+  test('a same-origin page: load-stop, console, the handler with plain data, silence after dispose', async () => {
+    const result = await inPage<Record<string, unknown>>('webView', server.url('/en'));
+    expect(result).toEqual({
+      started: true,
+      value: 42,
+      frames: 1,
+      framesAfter: 0,
+      // Script lines of the page's own start ran before the wrapping, so only ours are reported.
+      events: [
+        'created',
+        ['loadStop', server.url('/en')],
+        ['console', 'warn', 'from script'],
+        ['getData', [{ a: 1, nested: [true, 'x'] }]],
+      ],
+    });
+  });
+
+  test('a service on another origin fails at the start with a message that says why', async () => {
+    const result = await inPage<Record<string, unknown>>('webView', 'https://dl.example.org/en');
+    const origin = new URL(server.url('/')).origin;
+    expect(result).toEqual({
+      started: false,
+      events: [],
+      error:
+        'The download service at https://dl.example.org/en is on another site; in a browser the ' +
+        `app can only use a service on its own origin (${origin}).`,
+    });
+  });
+});
+
+describe('webStorage', () => {
+  test('keeps each document in its own localStorage entry', async () => {
+    expect(await inPage('storage')).toEqual({
+      missing: null,
+      back: '{"ThemeMode":"Dark"}',
+      keys: ['brelio.rate_prompt', 'brelio.settings'],
+    });
+  });
+});

@@ -1,0 +1,121 @@
+// Runs inside the page: the browser adapters and the scenarios the adapter test calls by name.
+// Bundled by esbuild, so it reaches the page as written (no test transform in between).
+import { webStorage } from '../../src/platform/web/app_services.web';
+import { webDirectories, webFileSystem } from '../../src/platform/web/files.web';
+import { webHttp } from '../../src/platform/web/http.web';
+import { webWebViews } from '../../src/platform/web/web_view.web';
+import type { ConsoleMessage, HeadlessWebView } from '../../src/platform/types';
+
+async function savedFile(path: string): Promise<{ size: number; sum: number } | null> {
+  const parts = path.split('/').filter(Boolean);
+  try {
+    let dir = await navigator.storage.getDirectory();
+    for (const name of parts.slice(0, -1)) dir = await dir.getDirectoryHandle(name);
+    const file = await (await dir.getFileHandle(parts.at(-1)!)).getFile();
+    const bytes = new Uint8Array(await file.arrayBuffer());
+    return { size: bytes.length, sum: bytes.reduce((a, b) => (a + b) % 1_000_000_007, 0) };
+  } catch {
+    return null;
+  }
+}
+
+async function download(url: string, path: string) {
+  const client = webHttp.create();
+  client.setDefaultHeaders({ accept: '*/*', 'x-default': 'd' });
+  const progress: [number, number][] = [];
+  let status: number | undefined;
+  let error: string | undefined;
+  try {
+    status = (
+      await client.download({
+        url,
+        path,
+        headers: { 'x-request': 'r' },
+        onProgress: (received, total) => progress.push([received, total]),
+      })
+    ).statusCode;
+  } catch (e) {
+    error = (e as Error).message;
+  }
+  return { status, error, progress, file: await savedFile(path) };
+}
+
+async function folders() {
+  const fs = webFileSystem;
+  const base = `${await webDirectories.getPublicDownloadDirectory()}/Brelio/Videos/`;
+  const before = await fs.directoryExists(base);
+  await fs.createDirectory(`${base}sub/deeper`);
+  await webHttp
+    .create()
+    .download({ url: '/file/10', path: `${base}sub/x.mp4`, headers: {}, onProgress: () => {} });
+  return {
+    base,
+    before,
+    after: await fs.directoryExists(base),
+    fileIsFolder: await fs.directoryExists(`${base}sub/x.mp4`),
+    listed: await fs.listRecursive(base),
+    upward: await fs.createDirectory(`${base}../../escape`).then(
+      () => 'made',
+      (e: Error) => e.message,
+    ),
+  };
+}
+
+async function webView(initialUrl: string) {
+  const events: unknown[] = [];
+  let loaded = () => {};
+  const loadStop = new Promise<void>((resolve) => (loaded = resolve));
+  const view: HeadlessWebView = webWebViews.create({
+    initialUrl,
+    onWebViewCreated: (v) => {
+      events.push('created');
+      v.addJavaScriptHandler('getData', (args) => events.push(['getData', args]));
+    },
+    onLoadStop: (_v, url) => {
+      events.push(['loadStop', url]);
+      loaded();
+    },
+    onConsoleMessage: (_v, m: ConsoleMessage) => events.push(['console', m.level, m.text]),
+  });
+  try {
+    await view.run();
+  } catch (e) {
+    return { started: false, error: (e as Error).message, events };
+  }
+  await loadStop;
+  const value = await view.evaluateJavascript(
+    'console.warn("from", "script"); window.pageValue + 1',
+  );
+  await view.evaluateJavascript(
+    "window.callHandler('getData', { a: 1, nested: [true, 'x'], fn: function () {} }); window.callHandler('other', 1)",
+  );
+  const frames = document.querySelectorAll('iframe').length;
+  const frameWindow = document.querySelector('iframe')!.contentWindow as Window & {
+    console: Console;
+  };
+  await view.dispose();
+  await view.dispose();
+  // The page lives on in no frame; a late console line or handler call reaches nobody.
+  frameWindow.console.log('after dispose');
+  return {
+    started: true,
+    events,
+    value,
+    frames,
+    framesAfter: document.querySelectorAll('iframe').length,
+  };
+}
+
+async function storage() {
+  const settings = webStorage.open('settings');
+  const missing = await settings.read();
+  await settings.write('{"ThemeMode":"Dark"}');
+  await webStorage.open('rate_prompt').write('{"launches":1}');
+  return {
+    missing,
+    back: await webStorage.open('settings').read(),
+    keys: Object.keys(localStorage).sort(),
+  };
+}
+
+(window as unknown as { probe: unknown }).probe = { download, folders, webView, storage };
