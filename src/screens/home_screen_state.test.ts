@@ -150,6 +150,30 @@ describe('HomeScreenState lookup', () => {
     expect(platform.webViews.created).toHaveLength(0);
   });
 
+  it('records "fetch_video" only once the stored web view, given just its page and three handlers, has started', async () => {
+    const { platform, state, views } = await setup();
+    let started: () => void = () => {};
+    const create = platform.webViews.create.bind(platform.webViews);
+    platform.webViews.create = (options) => {
+      const view = create(options);
+      const run = view.run.bind(view);
+      view.run = () => new Promise<void>((resolve) => (started = () => void run().then(resolve)));
+      return view;
+    };
+    state.onLinkChanged(LINK);
+    const lookup = state.fetchVideo();
+    await settle();
+    const [view] = views();
+    expect(Object.keys(view.options).sort()).toEqual(['initialUrl', 'onConsoleMessage', 'onLoadStop', 'onWebViewCreated']);
+    expect(state._headlessWebView).toBe(view);
+    expect(platform.analytics.names).toEqual([]);
+
+    started();
+    await lookup;
+    await settle();
+    expect(platform.analytics.names).toEqual(['fetch_video']);
+  });
+
   it('a web view that fails to start is reported and closed', async () => {
     const { platform, state, views } = await setup();
     platform.webViews.create = (options) => {
@@ -222,14 +246,16 @@ describe('HomeScreenState lookup', () => {
     expect(messages).toEqual([LINK_REFUSED_MESSAGE]);
   });
 
-  it('a failing result update shows its own text', async () => {
-    const { state, lookUp } = await setup();
+  it('a failing result update shows its own text and records no success', async () => {
+    const { platform, state, lookUp } = await setup();
     const view = await lookUp();
     state.subscribe(() => {
       if (state._isFetched) throw new Error('redraw failed');
     });
     view.callHandler('getData', answer('a'));
     expect(messages).toEqual(['redraw failed']);
+    await settle();
+    expect(platform.analytics.names).toEqual(['fetch_video']);
   });
 });
 
@@ -368,7 +394,15 @@ describe('HomeScreenState shortcuts and lifecycle', () => {
     const pending = state.fetchVideo();
 
     const snapshot = { flags: flagsOf(state), details: state._details, version: state.version };
+    const released: string[] = [];
+    const cancel = state._intentData!.cancel.bind(state._intentData);
+    state._intentData!.cancel = () => (released.push('share intents'), cancel());
+    const disposeAd = ad.dispose.bind(ad);
+    ad.dispose = () => (released.push('interstitial'), disposeAd());
+    const disposeBanner = banner.dispose.bind(banner);
+    banner.dispose = () => (released.push('banner'), disposeBanner());
     state.dispose();
+    expect(released).toEqual(['share intents', 'interstitial', 'banner']);
     expect(platform.shareIntent.subscriberCount).toBe(0);
     expect(ad.disposed).toBe(true);
     expect(banner.disposed).toBe(true);
