@@ -66,6 +66,24 @@ describe('RatePrompt', () => {
     expect(await startsUntilOpen(store, clock, 1)).toBe(1);
   });
 
+  it('counts a start once however often it is started, and takes one answer per dialog', async () => {
+    const store = new MemoryTextStore();
+    const clock = new FakeClock();
+    const launcher = new FakeUrlLauncher();
+    await start(store, clock);
+    const second = new RatePrompt({ store, clock, launcher, config: testConfig });
+    await Promise.all([second.init(), second.init()]);
+    await second.init();
+    expect(second.launches).toBe(2);
+    expect(second.openIfDue()).toBe(false);
+    const third = await start(store, clock, launcher);
+    expect(third.opened).toBe(true);
+    await Promise.all([third.prompt.answer('RATE'), third.prompt.answer('RATE')]);
+    await third.prompt.answer('MAYBE LATER');
+    expect(launcher.opened).toEqual(['market://details?id=app.brelio.videodownloader']);
+    expect(JSON.parse(store.text!)).not.toHaveProperty('earliestDate');
+  });
+
   it('starts its bookkeeping afresh from a corrupt store', async () => {
     const store = new MemoryTextStore();
     store.text = '{"launches": 9, "doNotOpen';

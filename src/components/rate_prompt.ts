@@ -49,6 +49,7 @@ export class RatePrompt extends Notifier {
   private readonly kv: KeyValueStore;
   private readonly conditions: RateConditions;
   private initialised = false;
+  private started: Promise<void> | null = null;
 
   constructor(readonly options: RatePromptOptions) {
     super();
@@ -56,8 +57,13 @@ export class RatePrompt extends Notifier {
     this.conditions = options.conditions ?? RATE_CONDITIONS;
   }
 
-  /** Loads the bookkeeping and counts this start; call once per process. */
-  async init(): Promise<void> {
+  /** Loads the bookkeeping and counts this start; a second call (a remounted host) counts nothing. */
+  init(): Promise<void> {
+    this.started ??= this.countStart();
+    return this.started;
+  }
+
+  private async countStart(): Promise<void> {
     await this.kv.load();
     const now = this.options.clock.now();
     const writes: Promise<void>[] = [];
@@ -93,7 +99,9 @@ export class RatePrompt extends Notifier {
     this.notify();
   }
 
+  /** Records the answer of the open dialog; a second tap while it fades out is ignored. */
   async answer(choice: RateAnswer): Promise<void> {
+    if (!this.dialogVisible) return;
     this.close();
     if (choice === 'MAYBE LATER') {
       const now = this.options.clock.now();
