@@ -57,6 +57,22 @@ test('the next start goes straight to the shell, in the dark theme chosen before
     );
     expect(await backgroundAt(page, 200, 600)).toBe(DARK_HOME);
     await screenshotBothThemes(page, '14_home_after_reload');
+
+    await page.getByRole('button', { name: 'Menu', exact: true }).click();
+    await page.getByRole('button', { name: 'How it works', exact: true }).click();
+    await page.getByText('How to download?', { exact: true }).waitFor();
+    await screenshotBothThemes(page, '15_faq');
+    await page.getByRole('button', { name: 'Back' }).click();
+    // Outside pages open in a tab of their own; this one is answered here, not fetched.
+    await context.route('https://brelio.example/**', (r) =>
+      r.fulfill({ contentType: 'text/html', body: '<title>Privacy</title>' }),
+    );
+    const opened = context.waitForEvent('page');
+    await page.getByRole('button', { name: 'Terms & Policies', exact: true }).click();
+    const privacy = await opened;
+    await privacy.waitForURL('https://brelio.example/privacy');
+    expect(await privacy.evaluate(() => window.opener)).toBeNull();
+    await privacy.close();
   } finally {
     await context.close();
   }
