@@ -7,7 +7,7 @@ import { ANDROID_DETAILS, FAILURE_BODY, SUCCESS_BODY } from '../../src/download/
 import { decodePayload } from '../../src/download/download_result';
 import { PREPARATION_FAILED_TEXT, TRANSFER_FAILED_TEXT } from '../../src/download/download_texts';
 import type { NotificationRequest, PermissionStatus } from '../../src/platform/types';
-import { setAnalyticsBackend } from '../../src/services/analytics_service';
+import { AnalyticsService, setAnalyticsBackend } from '../../src/services/analytics_service';
 import {
   DownloadButtonsWidgetState,
   type DownloadButtonsWidgetProps,
@@ -148,6 +148,34 @@ describe('a failed transfer', () => {
     expect(outcomeEvents()).toEqual([{ name: event, params: { [key]: TRANSFER_FAILED_TEXT } }]);
   });
 
+  test('the notification is posted and awaited even when recording the failure throws', async () => {
+    props.videoUrl = server.url('/status/404');
+    let accept: () => void = () => {};
+    const show = platform.notifications.show.bind(platform.notifications);
+    platform.notifications.show = (request) => show(request).then(() => new Promise<void>((r) => (accept = r)));
+    const record = jest.spyOn(AnalyticsService, 'downloadFail').mockImplementationOnce(() => {
+      throw new Error('analytics down');
+    });
+    try {
+      let settled = false;
+      const attempt = makeCard().downloadFile('Brelio/Videos/', 'mp4');
+      attempt.catch(() => {}).finally(() => (settled = true));
+      await notificationsPosted(1);
+      await new Promise((resolve) => setImmediate(resolve));
+      expect(settled).toBe(false);
+      accept();
+      await expect(attempt).rejects.toThrow('analytics down');
+      // The failure of the transfer's record was never stored; the preparation's record follows.
+      expect(lastPayload()).toEqual({ isSuccess: false, filePath: null, error: null });
+      expect(record.mock.calls).toEqual([
+        ['mp4', TRANSFER_FAILED_TEXT],
+        ['mp4', PREPARATION_FAILED_TEXT],
+      ]);
+    } finally {
+      record.mockRestore();
+    }
+  });
+
   test('a connection dropped mid-body leaves no partial file', async () => {
     props.videoUrl = server.url('/drop');
     await makeCard().downloadFile('Brelio/Videos/', 'mp4');
@@ -267,14 +295,16 @@ describe('the buttons', () => {
     expect(platform.permissions.storageRequests).toBe(0);
   });
 
-  test('the addresses are the props current at the tap, kept for the whole attempt', async () => {
+  test('the addresses and the interstitial are the props current at the tap, kept for the whole attempt', async () => {
     const card = makeCard();
-    props = { ...props, musicUrl: server.url('/file/777') };
+    const [atTap, later] = [new FakeInterstitialAd(), new FakeInterstitialAd()];
+    props = { ...props, musicUrl: server.url('/file/777'), interstitialAd: atTap };
     const attempt = card.downloadFile('Brelio/Musics/', 'mp3');
-    props = { ...props, musicUrl: server.url('/status/404') };
+    props = { ...props, musicUrl: server.url('/status/404'), interstitialAd: later };
     await attempt;
     const [name] = files(musics());
     expect(readFileSync(join(musics(), name)).equals(bodyOf(777))).toBe(true);
+    expect([atTap.shows, later.shows]).toEqual([1, 0]);
   });
 
   test('a card that left the screen: its download still reports progress and posts', async () => {

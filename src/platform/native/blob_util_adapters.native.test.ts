@@ -19,8 +19,11 @@ jest.mock('react-native-blob-util', () => {
         | Error
         | { status: number; headers?: Record<string, string>; progress?: [number, number][] };
       let onProgress: (r: number, t: number) => void = () => {};
+      let onState: (info: { status: number }) => void = () => {};
+      // As the library does: the answer's state first, then the body's progress events.
       const promise = Promise.resolve().then(() => {
         if (answer instanceof Error) throw answer;
+        onState({ status: answer.status });
         for (const [r, t] of answer.progress ?? []) onProgress(r, t);
         return { respInfo: { status: answer.status, headers: answer.headers ?? {} } };
       });
@@ -28,6 +31,10 @@ jest.mock('react-native-blob-util', () => {
         progress(progressConfig: unknown, cb: (r: number, t: number) => void) {
           call.progressConfig = progressConfig;
           onProgress = cb;
+          return promise;
+        },
+        stateChange(cb: (info: { status: number }) => void) {
+          onState = cb;
           return promise;
         },
       });
@@ -150,6 +157,20 @@ describe('HTTP over blob-util', () => {
       'https://other.example/r1',
     ]);
     expect(mockState.fetches).toHaveLength(completes ? hops + 1 : 6);
+  });
+
+  test.each<[string, Answer[], [number, number][]]>([
+    [
+      'a redirect',
+      [{ status: 302, headers: { location: '/b' }, progress: [[150, 150]] }, { status: 200, progress: [[5, 10], [10, 10]] }],
+      [[5, 10], [10, 10]],
+    ],
+    ['an error page', [{ status: 404, progress: [[1000, 1000]] }], []],
+  ])('the body of %s is not reported as progress of the file', async (_label, answers, reported) => {
+    setAndroid(28);
+    const { result, progress } = await download(answers);
+    await result.catch(() => {});
+    expect(progress).toEqual(reported);
   });
 
   test('a redirect to another scheme is not followed', async () => {

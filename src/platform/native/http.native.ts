@@ -1,5 +1,5 @@
 import { Platform as RNPlatform } from 'react-native';
-import ReactNativeBlobUtil from 'react-native-blob-util';
+import ReactNativeBlobUtil, { type FetchBlobResponse, type StatefulPromise } from 'react-native-blob-util';
 
 import type { DownloadRequest, DownloadResponse, HttpClient, HttpClientFactory } from '../types';
 import { mimeTypeOf } from './mime_types';
@@ -27,6 +27,17 @@ function header(headers: unknown, name: string): string | undefined {
   return undefined;
 }
 
+// The library's fetch has stateChange (the answer's status and headers, sent before the body)
+// but its typings leave it out.
+type FetchWithState = StatefulPromise<FetchBlobResponse> & {
+  stateChange(onState: (info: { status?: number | string }) => void): StatefulPromise<FetchBlobResponse>;
+};
+
+/** Only a 2xx body is the file: a redirect's or an error page's bytes are no progress of it. */
+function isFileBody(status: number | null): boolean {
+  return status === null || (status >= 200 && status <= 299);
+}
+
 let tempSerial = 0;
 
 export class BlobUtilHttpClient implements HttpClient {
@@ -47,16 +58,19 @@ export class BlobUtilHttpClient implements HttpClient {
       let url = request.url;
       // Redirects are followed here, not by OkHttp, whose limit (20) cannot be set.
       for (let redirects = 0; ; redirects++) {
-        const response = await ReactNativeBlobUtil.config({
+        let hopStatus: number | null = null;
+        const fetching = ReactNativeBlobUtil.config({
           path: target,
           overwrite: true,
           timeout: 0, // connect time-out off; the library already turns the read time-out off for files
           followRedirect: false,
-        })
-          .fetch('GET', url, headers)
-          .progress({ interval: PROGRESS_INTERVAL_MS }, (received, total) =>
-            request.onProgress(Number(received), Number(total)),
-          );
+        }).fetch('GET', url, headers) as FetchWithState;
+        fetching.stateChange((info) => {
+          hopStatus = Number(info.status);
+        });
+        const response = await fetching.progress({ interval: PROGRESS_INTERVAL_MS }, (received, total) => {
+          if (isFileBody(hopStatus)) request.onProgress(Number(received), Number(total));
+        });
         const status = response.respInfo.status;
         const location = header(response.respInfo.headers, 'location');
         if (status >= 300 && status < 400 && location) {

@@ -110,7 +110,7 @@ export const nativeNotifications = {
   async takeLaunchPayload() {
     if (launchTaken) return null;
     launchTaken = true;
-    const response = await Notifications.getLastNotificationResponseAsync();
+    const response = Notifications.getLastNotificationResponse();
     if (!response || !firstDelivery(response)) return null;
     return payloadOf(response);
   },

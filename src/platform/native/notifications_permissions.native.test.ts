@@ -13,7 +13,7 @@ jest.mock('expo-notifications', () => {
       listeners.push(l);
       return { remove: () => {} };
     }),
-    getLastNotificationResponseAsync: jest.fn(() => Promise.resolve(null)),
+    getLastNotificationResponse: jest.fn(() => null),
     getNotificationChannelAsync: jest.fn(() => Promise.resolve(null)),
     setNotificationChannelAsync: jest.fn(() => Promise.resolve({})),
     scheduleNotificationAsync: jest.fn(() => Promise.resolve('0')),
@@ -96,7 +96,7 @@ describe('notifications over expo-notifications', () => {
 
   test('the tap that started the app is taken once, and not again if the listener had it', async () => {
     let { N, nativeNotifications } = load();
-    N.getLastNotificationResponseAsync.mockResolvedValue(response('launch', 5));
+    N.getLastNotificationResponse.mockReturnValue(response('launch', 5));
     await expect(nativeNotifications.takeLaunchPayload()).resolves.toBe('launch');
     await expect(nativeNotifications.takeLaunchPayload()).resolves.toBeNull();
 
@@ -104,7 +104,7 @@ describe('notifications over expo-notifications', () => {
     const seen: (string | null)[] = [];
     await nativeNotifications.initialize({ androidSmallIcon: 'notification_icon' }, (p) => seen.push(p));
     N.listeners[0](response('launch', 5));
-    N.getLastNotificationResponseAsync.mockResolvedValue(response('launch', 5));
+    N.getLastNotificationResponse.mockReturnValue(response('launch', 5));
     await expect(nativeNotifications.takeLaunchPayload()).resolves.toBeNull();
     expect(seen).toEqual(['launch']);
   });
