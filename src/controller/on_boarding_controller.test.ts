@@ -42,6 +42,14 @@ describe('OnBoardingController', () => {
     expect(storedWhenReplaced).toMatchObject({ onBoarding: true });
   });
 
+  it('hands over once when two quick taps are both granted', async () => {
+    const { env, replaced, navigator } = await setUp();
+    const controller = env.registry.find(OnBoardingController);
+    await Promise.all([controller.goToHome(navigator), controller.goToHome(navigator)]);
+    expect(env.platform.permissions.storageRequests).toBe(2);
+    expect(replaced).toEqual(['BottomNavigation']);
+  });
+
   it('asks afresh at each call, so two quick taps make two requests', async () => {
     const { env, replaced, navigator } = await setUp();
     env.platform.permissions.storageAnswers = ['denied'];

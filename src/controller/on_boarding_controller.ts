@@ -13,6 +13,7 @@ export const STORAGE_PERMISSION_TEXT = 'Storage permission is required to save d
 export class OnBoardingController extends Controller {
   readonly currentPage = new Observable<number>(0);
   tabController!: PagerController;
+  private handedOver = false;
 
   constructor(
     private readonly platform: Pick<Platform, 'systemChrome' | 'permissions'>,
@@ -36,6 +37,9 @@ export class OnBoardingController extends Controller {
     if (status === 'granted') {
       // Stored before the shell shows, so an interruption after this still counts as done.
       await this.settings.setOnBoardingDone();
+      // Two quick taps may both be granted; a second replacement would make the shell afresh.
+      if (this.handedOver) return;
+      this.handedOver = true;
       navigator.replaceAll('BottomNavigation');
     } else if (status === 'denied' || status === undefined) {
       MessageBar.show(this, STORAGE_PERMISSION_TEXT);
