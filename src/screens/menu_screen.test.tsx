@@ -1,10 +1,21 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { createFakePlatform } from '../../test/support/fake_platform';
 import { renderScreen } from '../../test/support/render_screen';
 import { createTestEnv } from '../../test/support/test_env';
 import { CoreController } from '../controller/core_controller';
 import { MenuScreen } from './menu_screen';
+
+const ICONS = [
+  'custom-icon-downloads',
+  'icon-palette',
+  'icon-rate',
+  'icon-share',
+  'icon-help',
+  'icon-envelope',
+  'icon-shield_exclamation',
+];
 
 const LABELS = [
   'Downloads',
@@ -29,7 +40,11 @@ async function renderMenu(hangPackageInfo = false) {
 describe('MenuScreen', () => {
   it('lists the seven entries in order and the version line', async () => {
     await renderMenu();
-    expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual(LABELS);
+    const rows = screen.getAllByRole('button');
+    expect(rows.map((b) => b.props.accessibilityLabel)).toEqual(LABELS);
+    const icons = rows.map((row) => within(row).getAllByTestId(/icon-/, { includeHiddenElements: true })[0]);
+    expect(icons.map((icon) => icon.props.testID)).toEqual(ICONS);
+    for (const icon of icons) expect(icon.props.color ?? StyleSheet.flatten(icon.props.style).color).toBe('#FE3556');
     expect(screen.getByText('Brelio: Video Downloader')).toBeTruthy();
     expect(screen.getByText('v1.0.0')).toBeTruthy();
     expect(screen.getByTestId('custom-icon-downloads', { includeHiddenElements: true })).toBeTruthy();
