@@ -272,6 +272,20 @@ describe('the buttons', () => {
     expect(shown().map((n) => n.id)).toEqual([0, 0]);
   });
 
+  test('a press: the message, then its event, then the download, which it does not wait for', async () => {
+    const order: string[] = [];
+    const unlisten = messageBarStore.onShow((text) => order.push(text));
+    const log = platform.analytics.logEvent.bind(platform.analytics);
+    platform.analytics.logEvent = (name, params) => (order.push(name), log(name, params));
+    platform.permissions.requestStorage = () => {
+      order.push('permission asked');
+      return new Promise(() => {});
+    };
+    await makeCard().onDownloadPressed('audio');
+    unlisten();
+    expect(order).toEqual(['Starting Download ....', 'download_audio', 'permission asked']);
+  });
+
   test('twenty downloads at once: twenty intact files and results', async () => {
     const card = makeCard();
     await Promise.all(Array.from({ length: 20 }, () => card.downloadFile('Brelio/Videos/', 'mp4')));
