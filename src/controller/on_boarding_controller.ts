@@ -41,7 +41,7 @@ export class OnBoardingController extends Controller {
       if (this.handedOver) return;
       this.handedOver = true;
       navigator.replaceAll('BottomNavigation');
-    } else if (status === 'denied' || status === undefined) {
+    } else if (status === 'denied') {
       MessageBar.show(this, STORAGE_PERMISSION_TEXT);
     }
   }

@@ -91,11 +91,7 @@ describe('start-up flow', () => {
 
     it.each<[string, PermissionStatus | undefined, string[]]>([
       ['denied', 'denied', ['Storage permission is required to save download files']],
-      [
-        'an answer without the storage entry',
-        undefined,
-        ['Storage permission is required to save download files'],
-      ],
+      ['an answer without the storage entry', undefined, []],
       ['permanentlyDenied', 'permanentlyDenied', []],
       ['restricted', 'restricted', []],
       ['limited', 'limited', []],
