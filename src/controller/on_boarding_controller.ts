@@ -41,7 +41,8 @@ export class OnBoardingController extends Controller {
       if (this.handedOver) return;
       this.handedOver = true;
       navigator.replaceAll('BottomNavigation');
-    } else if (status === 'denied') {
+    } else if (status === 'denied' || status === undefined) {
+      // An answer that does not mention the permission counts as a refusal, as for downloads.
       MessageBar.show(this, STORAGE_PERMISSION_TEXT);
     }
   }

@@ -91,7 +91,11 @@ describe('start-up flow', () => {
 
     it.each<[string, PermissionStatus | undefined, string[]]>([
       ['denied', 'denied', ['Storage permission is required to save download files']],
-      ['an answer without the storage entry', undefined, []],
+      [
+        'an answer without the storage entry',
+        undefined,
+        ['Storage permission is required to save download files'],
+      ],
       ['permanentlyDenied', 'permanentlyDenied', []],
       ['restricted', 'restricted', []],
       ['limited', 'limited', []],
