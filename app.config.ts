@@ -11,10 +11,11 @@ import { BuildSettingError, readBuildSettings } from './src/config/build_setting
 
 type Env = Record<string, string | undefined>;
 
-// From Android 10 on, saving goes through the MediaStore and needs no storage permission;
-// from Android 13 on, reading media has its own permissions.
+// Android 10 still needs the storage permission (with legacy storage) for the app's folders in
+// Download; from 11 on, saving goes through the MediaStore and needs none; from 13 on, reading
+// media has its own permissions.
 const STORAGE_CAPS: PermissionCap[] = [
-  { name: 'android.permission.WRITE_EXTERNAL_STORAGE', maxSdkVersion: 28 },
+  { name: 'android.permission.WRITE_EXTERNAL_STORAGE', maxSdkVersion: 29 },
   { name: 'android.permission.READ_EXTERNAL_STORAGE', maxSdkVersion: 32 },
 ];
 

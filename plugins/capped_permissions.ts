@@ -33,8 +33,18 @@ export function capPermissions(manifest: Manifest, caps: readonly PermissionCap[
   return manifest;
 }
 
+/**
+ * Android 10 gives raw-path access to Download only in legacy storage mode; later versions
+ * ignore the flag.
+ */
+export function requestLegacyStorage(manifest: Manifest): Manifest {
+  const application = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest);
+  application.$ = { ...application.$, 'android:requestLegacyExternalStorage': 'true' };
+  return manifest;
+}
+
 export const withCappedPermissions: ConfigPlugin<readonly PermissionCap[]> = (config, caps) =>
   withAndroidManifest(config, (mod) => {
-    mod.modResults = capPermissions(mod.modResults, caps);
+    mod.modResults = requestLegacyStorage(capPermissions(mod.modResults, caps));
     return mod;
   });

@@ -4,14 +4,14 @@ import { checkManifest, checkResources } from './android_checks';
 
 const ADS = 'ca-app-pub-3940256099942544~3347511713';
 
-type Parts = { permissions: string; filters: string; metaData: string };
+type Parts = { permissions: string; filters: string; metaData: string; application: string };
 
 const GOOD: Parts = {
   permissions: `
     <uses-permission android:name="android.permission.INTERNET"/>
     <uses-permission android:name="android.permission.ACCESS_NETWORK_STATE"/>
     <uses-permission android:name="android.permission.POST_NOTIFICATIONS"/>
-    <uses-permission android:name="android.permission.WRITE_EXTERNAL_STORAGE" android:maxSdkVersion="28" tools:replace="android:maxSdkVersion"/>
+    <uses-permission android:name="android.permission.WRITE_EXTERNAL_STORAGE" android:maxSdkVersion="29" tools:replace="android:maxSdkVersion"/>
     <uses-permission android:name="android.permission.READ_EXTERNAL_STORAGE" android:maxSdkVersion="32"/>`,
   filters: `
       <intent-filter>
@@ -20,13 +20,14 @@ const GOOD: Parts = {
         <data android:mimeType="text/plain"/>
       </intent-filter>`,
   metaData: `<meta-data android:name="com.google.android.gms.ads.APPLICATION_ID" android:value="${ADS}"/>`,
+  application: 'android:name=".MainApplication" android:requestLegacyExternalStorage="true"',
 };
 
 function manifestXml(parts: Partial<Parts>): string {
   const p = { ...GOOD, ...parts };
   return `<manifest xmlns:android="http://schemas.android.com/apk/res/android" xmlns:tools="http://schemas.android.com/tools">
   ${p.permissions}
-  <application android:name=".MainApplication">
+  <application ${p.application}>
     ${p.metaData}
     <activity android:name=".SettingsActivity">
       <intent-filter><action android:name="android.intent.action.SEND"/><data android:mimeType="text/plain"/></intent-filter>
@@ -54,8 +55,13 @@ describe('checkManifest', () => {
   test.each<[string, Partial<Parts>, string]>([
     [
       'an uncapped WRITE_EXTERNAL_STORAGE',
-      { permissions: replace(' android:maxSdkVersion="28"', '') },
-      'permission WRITE_EXTERNAL_STORAGE must have android:maxSdkVersion="28" (has none)',
+      { permissions: replace(' android:maxSdkVersion="29"', '') },
+      'permission WRITE_EXTERNAL_STORAGE must have android:maxSdkVersion="29" (has none)',
+    ],
+    [
+      'no legacy storage for Android 10',
+      { application: 'android:name=".MainApplication"' },
+      'missing android:requestLegacyExternalStorage="true" on the application (Android 10 folders)',
     ],
     [
       'a READ_EXTERNAL_STORAGE with the wrong cap',

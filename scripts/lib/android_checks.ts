@@ -12,7 +12,7 @@ export interface AndroidExpectations {
 
 const PLAIN_PERMISSIONS = ['INTERNET', 'ACCESS_NETWORK_STATE', 'POST_NOTIFICATIONS'];
 const CAPPED_PERMISSIONS: [string, string][] = [
-  ['WRITE_EXTERNAL_STORAGE', '28'],
+  ['WRITE_EXTERNAL_STORAGE', '29'],
   ['READ_EXTERNAL_STORAGE', '32'],
 ];
 const ADS_APP_ID = 'com.google.android.gms.ads.APPLICATION_ID';
@@ -62,6 +62,14 @@ function permissionProblems(manifest: Node): string[] {
   return problems;
 }
 
+function legacyStorageProblems(application: Node | undefined): string[] {
+  return application && attr(application, 'android:requestLegacyExternalStorage') === 'true'
+    ? []
+    : [
+        'missing android:requestLegacyExternalStorage="true" on the application (Android 10 folders)',
+      ];
+}
+
 function shareFilterProblems(application: Node | undefined): string[] {
   const main = children(application, 'activity').find(isLauncher);
   if (!main) return ['missing main activity (MAIN/LAUNCHER intent filter)'];
@@ -100,6 +108,7 @@ export function checkManifest(
   const application = children(manifest, 'application')[0];
   return [
     ...permissionProblems(manifest),
+    ...legacyStorageProblems(application),
     ...shareFilterProblems(application),
     ...adsProblems(application, expected.adsAppId),
   ];

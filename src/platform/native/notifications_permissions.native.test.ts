@@ -6,8 +6,23 @@ jest.mock('expo-notifications', () => {
   return {
     listeners,
     DEFAULT_ACTION_IDENTIFIER: 'expo.modules.notifications.actions.DEFAULT',
-    AndroidImportance: { UNKNOWN: 0, UNSPECIFIED: 1, NONE: 2, MIN: 3, LOW: 4, DEFAULT: 5, HIGH: 6, MAX: 7 },
-    AndroidNotificationPriority: { MIN: 'min', LOW: 'low', DEFAULT: 'default', HIGH: 'high', MAX: 'max' },
+    AndroidImportance: {
+      UNKNOWN: 0,
+      UNSPECIFIED: 1,
+      NONE: 2,
+      MIN: 3,
+      LOW: 4,
+      DEFAULT: 5,
+      HIGH: 6,
+      MAX: 7,
+    },
+    AndroidNotificationPriority: {
+      MIN: 'min',
+      LOW: 'low',
+      DEFAULT: 'default',
+      HIGH: 'high',
+      MAX: 'max',
+    },
     setNotificationHandler: jest.fn(),
     addNotificationResponseReceivedListener: jest.fn((l: (r: unknown) => void) => {
       listeners.push(l);
@@ -32,14 +47,22 @@ function load(api = 34, storageAnswer: unknown = 'granted') {
   jest.resetModules();
   const RN = jest.requireActual<typeof import('react-native')>('react-native');
   jest.spyOn(RN.Platform, 'Version', 'get').mockReturnValue(api);
-  const ask = jest.spyOn(RN.PermissionsAndroid, 'request').mockResolvedValue(storageAnswer as never);
+  const ask = jest
+    .spyOn(RN.PermissionsAndroid, 'request')
+    .mockResolvedValue(storageAnswer as never);
   const N = jest.requireMock('expo-notifications') as Mocked;
-  const { nativeNotifications } = jest.requireActual<typeof import('./notifications.native')>('./notifications.native');
-  const { nativePermissions } = jest.requireActual<typeof import('./permissions.native')>('./permissions.native');
+  const { nativeNotifications } =
+    jest.requireActual<typeof import('./notifications.native')>('./notifications.native');
+  const { nativePermissions } =
+    jest.requireActual<typeof import('./permissions.native')>('./permissions.native');
   return { N, ask, nativeNotifications, nativePermissions };
 }
 
-function response(payload: unknown, date = 1000, action = 'expo.modules.notifications.actions.DEFAULT') {
+function response(
+  payload: unknown,
+  date = 1000,
+  action = 'expo.modules.notifications.actions.DEFAULT',
+) {
   return {
     actionIdentifier: action,
     notification: { date, request: { identifier: '0', content: { data: { payload } } } },
@@ -57,11 +80,23 @@ const request: NotificationRequest = {
 describe('notifications over expo-notifications', () => {
   test('posting: the channel is made once when missing, the notification replaces id "0"', async () => {
     const { N, nativeNotifications } = load();
-    N.getNotificationChannelAsync.mockResolvedValueOnce(null).mockResolvedValue({ id: 'channel id' });
+    N.getNotificationChannelAsync
+      .mockResolvedValueOnce(null)
+      .mockResolvedValue({ id: 'channel id' });
     await nativeNotifications.show(request);
     await nativeNotifications.show(request);
     expect(N.setNotificationChannelAsync.mock.calls).toEqual([
-      ['channel id', { name: 'channel name', importance: 7, showBadge: true, enableVibrate: true, sound: 'default', enableLights: false }],
+      [
+        'channel id',
+        {
+          name: 'channel name',
+          importance: 7,
+          showBadge: true,
+          enableVibrate: true,
+          sound: 'default',
+          enableLights: false,
+        },
+      ],
     ]);
     expect(N.scheduleNotificationAsync).toHaveBeenLastCalledWith({
       identifier: '0',
@@ -82,8 +117,12 @@ describe('notifications over expo-notifications', () => {
     const { N, nativeNotifications } = load();
     const first: (string | null)[] = [];
     const second: (string | null)[] = [];
-    await nativeNotifications.initialize({ androidSmallIcon: 'notification_icon' }, (p) => first.push(p));
-    await nativeNotifications.initialize({ androidSmallIcon: 'notification_icon' }, (p) => second.push(p));
+    await nativeNotifications.initialize({ androidSmallIcon: 'notification_icon' }, (p) =>
+      first.push(p),
+    );
+    await nativeNotifications.initialize({ androidSmallIcon: 'notification_icon' }, (p) =>
+      second.push(p),
+    );
     expect(N.listeners).toHaveLength(1);
     const [listener] = N.listeners;
     listener(response('a', 1));
@@ -102,7 +141,9 @@ describe('notifications over expo-notifications', () => {
 
     ({ N, nativeNotifications } = load());
     const seen: (string | null)[] = [];
-    await nativeNotifications.initialize({ androidSmallIcon: 'notification_icon' }, (p) => seen.push(p));
+    await nativeNotifications.initialize({ androidSmallIcon: 'notification_icon' }, (p) =>
+      seen.push(p),
+    );
     N.listeners[0](response('launch', 5));
     N.getLastNotificationResponse.mockReturnValue(response('launch', 5));
     await expect(nativeNotifications.takeLaunchPayload()).resolves.toBeNull();
@@ -122,7 +163,7 @@ describe('permissions', () => {
     expect(ask).toHaveBeenCalledWith('android.permission.WRITE_EXTERNAL_STORAGE');
   });
 
-  test.each([29, 33, 35])('Android API %i answers granted without asking', async (api) => {
+  test.each([30, 33, 35])('Android API %i answers granted without asking', async (api) => {
     const { ask, nativePermissions } = load(api);
     await expect(nativePermissions.requestStorage()).resolves.toBe('granted');
     expect(ask).not.toHaveBeenCalled();
@@ -133,11 +174,14 @@ describe('permissions', () => {
     [33, { status: 'denied', canAskAgain: true }, 0],
     [33, { status: 'granted', canAskAgain: true }, 0],
     [32, { status: 'undetermined', canAskAgain: true }, 0],
-  ])('notifications on API %i when %j: asked %i time(s), once per process', async (api, current, asked) => {
-    const { N, nativePermissions } = load(api);
-    N.getPermissionsAsync.mockResolvedValue(current);
-    await nativePermissions.requestNotificationsIfUndecided();
-    await nativePermissions.requestNotificationsIfUndecided();
-    expect(N.requestPermissionsAsync).toHaveBeenCalledTimes(asked);
-  });
+  ])(
+    'notifications on API %i when %j: asked %i time(s), once per process',
+    async (api, current, asked) => {
+      const { N, nativePermissions } = load(api);
+      N.getPermissionsAsync.mockResolvedValue(current);
+      await nativePermissions.requestNotificationsIfUndecided();
+      await nativePermissions.requestNotificationsIfUndecided();
+      expect(N.requestPermissionsAsync).toHaveBeenCalledTimes(asked);
+    },
+  );
 });

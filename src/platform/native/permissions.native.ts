@@ -3,7 +3,7 @@ import { PermissionsAndroid, Platform as RNPlatform } from 'react-native';
 
 import type { PermissionStatus, Permissions } from '../types';
 
-const ANDROID_10 = 29;
+const ANDROID_11 = 30;
 const ANDROID_13 = 33;
 
 const STORAGE_ANSWERS: Record<string, PermissionStatus> = {
@@ -20,10 +20,13 @@ function androidVersion(): number {
 
 export const nativePermissions = {
   async requestStorage() {
-    // From Android 10 on the app's own files in Download go through the MediaStore and need no
-    // permission; from 13 on the permission cannot be granted at all.
-    if (androidVersion() >= ANDROID_10) return 'granted' as const;
-    const answer = await PermissionsAndroid.request(PermissionsAndroid.PERMISSIONS.WRITE_EXTERNAL_STORAGE);
+    // From Android 11 on the app's own files in Download go through the MediaStore and need no
+    // permission; from 13 on the permission cannot be granted at all. Android 10 still asks: its
+    // folders in Download are reached by path in legacy storage mode.
+    if (androidVersion() >= ANDROID_11) return 'granted' as const;
+    const answer = await PermissionsAndroid.request(
+      PermissionsAndroid.PERMISSIONS.WRITE_EXTERNAL_STORAGE,
+    );
     return STORAGE_ANSWERS[answer];
   },
 
@@ -31,6 +34,7 @@ export const nativePermissions = {
     if (androidVersion() < ANDROID_13 || notificationsAsked) return;
     notificationsAsked = true;
     const current = await Notifications.getPermissionsAsync();
-    if (current.status === 'undetermined' && current.canAskAgain) await Notifications.requestPermissionsAsync();
+    if (current.status === 'undetermined' && current.canAskAgain)
+      await Notifications.requestPermissionsAsync();
   },
 } satisfies Permissions;
