@@ -1,6 +1,7 @@
 import { registerRootComponent } from 'expo';
-import { useEffect, useState, type ReactElement } from 'react';
+import { createElement, useEffect, useState, type ReactElement } from 'react';
 
+import { StartUpFailure } from './src/components/start_up_failure';
 import { main } from './src/main';
 import { createPlatform } from './src/platform';
 
@@ -8,8 +9,9 @@ import { createPlatform } from './src/platform';
 function Boot() {
   const [root, setRoot] = useState<ReactElement | null>(null);
   useEffect(() => {
-    main(createPlatform()).then(setRoot, (e: unknown) => {
-      console.error('Start-up failed', e);
+    main(createPlatform()).then(setRoot, (error: unknown) => {
+      console.error('Start-up failed', error);
+      setRoot(createElement(StartUpFailure, { error }));
     });
   }, []);
   return root;
