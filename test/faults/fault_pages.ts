@@ -2,7 +2,8 @@
 // happens at the submit depends on the page. Page timers run on the page's clock, so tests on a
 // manual clock move them on.
 import { createServer } from 'node:http';
-import type { AddressInfo } from 'node:net';
+
+import { listenOnLoopback } from '../support/loopback';
 
 export interface FaultPages {
   url(path: string): string;
@@ -92,16 +93,6 @@ export async function startFaultPages(peer: string | null = null): Promise<Fault
     if (path === '/redirect' && peer) return void res.writeHead(302, { location: `${peer}/answer` }).end();
     html(formPage(onSubmit(path, peer)));
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  server.unref();
-  const { port } = server.address() as AddressInfo;
-  return {
-    url: (path) => `http://127.0.0.1:${port}${path}`,
-    peer,
-    close: () =>
-      new Promise<void>((resolve) => {
-        server.closeAllConnections();
-        server.close(() => resolve());
-      }),
-  };
+  const { url, close } = await listenOnLoopback(server);
+  return { url, peer, close };
 }

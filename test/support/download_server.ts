@@ -1,8 +1,9 @@
 // A local file server for download tests: known bytes, bad statuses, broken and unsized bodies,
 // redirect chains. Listens on 127.0.0.1 on a port the OS picks.
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { gzipSync } from 'node:zlib';
+
+import { listenOnLoopback } from './loopback';
 
 /** Deterministic bytes, so each size has one known body. */
 export function bodyOf(size: number, seed = 7): Buffer {
@@ -77,17 +78,8 @@ export async function startDownloadServer(): Promise<DownloadServer> {
         res.end();
     }
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
-  return {
-    url: (path) => `http://127.0.0.1:${port}${path}`,
-    requests,
-    close: () =>
-      new Promise<void>((resolve) => {
-        server.closeAllConnections();
-        server.close(() => resolve());
-      }),
-  };
+  const { url, close } = await listenOnLoopback(server, { unref: false });
+  return { url, requests, close };
 }
 
 export const DEFAULT_BODY_SIZE = SIZE;

@@ -1,10 +1,11 @@
 // A misbehaving file server on 127.0.0.1, written over raw sockets so that it can break the
 // rules node:http enforces: bodies slower, shorter or longer than announced, resets mid-body,
 // redirect loops, unsized compressed bodies. Every body is bodyOf(size), so tests can compare.
-import { createServer, type AddressInfo, type Server, type Socket } from 'node:net';
+import { createServer, type Server, type Socket } from 'node:net';
 import { gzipSync } from 'node:zlib';
 
 import { bodyOf } from './download_server';
+import { listenOnLoopback } from './loopback';
 
 export interface FaultServer {
   url(path: string): string;
@@ -122,19 +123,12 @@ export async function startFaultServer(): Promise<FaultServer> {
     };
     socket.on('data', onData);
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  // Never the reason a test run stays alive.
-  server.unref();
-  const { port } = server.address() as AddressInfo;
-  return {
-    url: (path) => `http://127.0.0.1:${port}${path}`,
-    requests,
-    close: () =>
-      new Promise<void>((resolve) => {
-        timers.forEach(clearTimeout);
-        timers.clear();
-        sockets.forEach((s) => s.destroy());
-        server.close(() => resolve());
-      }),
-  };
+  const { url, close } = await listenOnLoopback(server, {
+    beforeClose: () => {
+      timers.forEach(clearTimeout);
+      timers.clear();
+      sockets.forEach((s) => s.destroy());
+    },
+  });
+  return { url, requests, close };
 }

@@ -6,7 +6,8 @@
 // Answer rule: a link containing "invalid" is refused (text into #target); any other link gets
 // a result whose caption holds the link, HTML-escaped, and whose addresses carry it in a query.
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
+
+import { listenOnLoopback } from './loopback';
 
 /** The page paths the service serves. */
 export const FIXTURE_PAGES = {
@@ -128,17 +129,6 @@ function handle(request: IncomingMessage, response: ServerResponse, requests: st
 export async function startFixtureService(): Promise<FixtureService> {
   const requests: string[] = [];
   const server = createServer((req, res) => handle(req, res, requests));
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  // Never the reason a test run stays alive.
-  server.unref();
-  const { port } = server.address() as AddressInfo;
-  return {
-    url: (path) => `http://127.0.0.1:${port}${path}`,
-    requests,
-    close: () =>
-      new Promise<void>((resolve) => {
-        server.closeAllConnections();
-        server.close(() => resolve());
-      }),
-  };
+  const { url, close } = await listenOnLoopback(server);
+  return { url, requests, close };
 }
