@@ -1,16 +1,10 @@
 // Redraws of the Home screen per display frame while the result card reports a 100,000-piece
 // transfer. Frames are simulated: requestAnimationFrame queues, and each frame runs the queue.
-import type { AppEnv } from '../src/app_env';
-import { RatePrompt } from '../src/components/rate_prompt';
-import { readBuildSettings } from '../src/config/build_settings';
-import { CoreController } from '../src/controller/core_controller';
-import { ControllerRegistry } from '../src/controller/registry';
 import { HomeScreenState } from '../src/screens/home_screen_state';
 import { setAnalyticsBackend } from '../src/services/analytics_service';
-import { KeyValueStore } from '../src/settings/key_value_store';
-import { Settings } from '../src/settings/settings';
 import { DownloadButtonsWidgetState } from '../src/widgets/download_buttons_widget_state';
 import { createFakePlatform } from '../test/support/fake_platform';
+import { homeEnv } from '../test/support/home_env';
 
 const PIECES = 100_000;
 const PIECES_PER_FRAME = 700; // about 40 MiB/s in 1 KiB pieces at 60 frames a second
@@ -43,19 +37,7 @@ export async function run(): Promise<Record<string, number>> {
   };
 
   const platform = createFakePlatform();
-  const config = readBuildSettings({}, { release: false });
-  const store = new KeyValueStore(platform.storage.open('settings'), platform.debugPrint);
-  await store.load();
-  const settings = new Settings(store);
-  const registry = new ControllerRegistry();
-  registry.put(new CoreController(platform, settings));
-  const ratePrompt = new RatePrompt({
-    store: platform.storage.open('rate_prompt'),
-    clock: platform.clock,
-    launcher: platform.urlLauncher,
-    config,
-  });
-  const env: AppEnv = { platform, config, registry, settings, ratePrompt };
+  const env = await homeEnv(platform);
   setAnalyticsBackend(platform.analytics);
 
   const home = new HomeScreenState(env);

@@ -1,37 +1,26 @@
 // The Home screen's whole lookup in real Chromium against the fixture service: from fetchVideo
 // to the result card's data, on a manual page clock so the page's 3000 ms are moved, not waited.
-import type { AppEnv } from '../../src/app_env';
-import { RatePrompt } from '../../src/components/rate_prompt';
-import { messageBarStore } from '../../src/components/message_bar_store';
-import { readBuildSettings } from '../../src/config/build_settings';
-import { CoreController } from '../../src/controller/core_controller';
-import { ControllerRegistry } from '../../src/controller/registry';
 import { HomeScreenState, LINK_REFUSED_MESSAGE } from '../../src/screens/home_screen_state';
 import { setAnalyticsBackend } from '../../src/services/analytics_service';
-import { KeyValueStore } from '../../src/settings/key_value_store';
-import { Settings } from '../../src/settings/settings';
 import { ChromiumWebViewFactory, closeChromium } from '../support/chromium_web_view';
 import { createFakePlatform, type FakePlatform } from '../support/fake_platform';
 import { ANSWER_DELAY_MS, FIXTURE_PAGES, startFixtureService, type FixtureService } from '../support/fixture_service';
+import { homeEnv } from '../support/home_env';
+import { recordMessageBar } from '../support/message_log';
 
 jest.setTimeout(30_000);
 
 let service: FixtureService;
 let webViews: ChromiumWebViewFactory;
-let messages: string[];
-let stopListening: () => void;
+const messages = recordMessageBar();
 
 beforeAll(async () => {
   service = await startFixtureService();
 });
 beforeEach(() => {
   webViews = new ChromiumWebViewFactory({ clock: 'manual' });
-  messages = [];
-  stopListening = messageBarStore.onShow((text) => messages.push(text));
 });
 afterEach(async () => {
-  stopListening();
-  messageBarStore.clear();
   setAnalyticsBackend(null);
   await webViews.disposeAll();
 });
@@ -43,22 +32,7 @@ afterAll(async () => {
 // The state object alone, as the view makes it, over fakes and the real Chromium web views.
 async function makeHome(): Promise<{ state: HomeScreenState; platform: FakePlatform }> {
   const platform = createFakePlatform({ webViews });
-  const config = {
-    ...readBuildSettings({}, { release: false }),
-    downloadServicePageUrl: service.url(FIXTURE_PAGES.form),
-  };
-  const store = new KeyValueStore(platform.storage.open('settings'), platform.debugPrint);
-  await store.load();
-  const settings = new Settings(store);
-  const registry = new ControllerRegistry();
-  registry.put(new CoreController(platform, settings));
-  const ratePrompt = new RatePrompt({
-    store: platform.storage.open('rate_prompt'),
-    clock: platform.clock,
-    launcher: platform.urlLauncher,
-    config,
-  });
-  const env: AppEnv = { platform, config, registry, settings, ratePrompt };
+  const env = await homeEnv(platform, { downloadServicePageUrl: service.url(FIXTURE_PAGES.form) });
   setAnalyticsBackend(platform.analytics);
   const state = new HomeScreenState(env);
   state.initState();

@@ -2,14 +2,14 @@
 // the display flags follow the lookup rules, and nothing the page sends reaches the app unchecked.
 import * as fc from 'fast-check';
 
-import { messageBarStore } from '../../src/components/message_bar_store';
 import { HomeScreenState } from '../../src/screens/home_screen_state';
 import { setAnalyticsBackend } from '../../src/services/analytics_service';
 import type { ConsoleMessage, HeadlessWebViewOptions, WebViewFactory } from '../../src/platform/types';
 import { ChromiumWebViewFactory, closeChromium, type ChromiumWebView } from '../support/chromium_web_view';
 import { createFakePlatform, type FakePlatform } from '../support/fake_platform';
+import { homeEnv } from '../support/home_env';
+import { recordMessageBar } from '../support/message_log';
 import { CONSOLE_FLOOD, HUGE_CAPTION_BYTES, RESULT_CLASSES, startFaultPages, type FaultPages } from './fault_pages';
-import { homeEnv } from './fault_helpers';
 
 jest.setTimeout(45_000);
 
@@ -47,8 +47,7 @@ let peer: FaultPages;
 let pages: FaultPages;
 let webViews: CountingWebViews;
 let platform: FakePlatform;
-let messages: string[];
-let stopListening: () => void;
+const messages = recordMessageBar();
 
 beforeAll(async () => {
   peer = await startFaultPages();
@@ -58,12 +57,8 @@ beforeEach(() => {
   webViews = new CountingWebViews();
   platform = createFakePlatform({ webViews });
   setAnalyticsBackend(platform.analytics);
-  messages = [];
-  stopListening = messageBarStore.onShow((text) => messages.push(text));
 });
 afterEach(async () => {
-  stopListening();
-  messageBarStore.clear();
   setAnalyticsBackend(null);
   await webViews.chromium.disposeAll();
 });
