@@ -1,28 +1,26 @@
 // The real download engine against a server that misbehaves, with a healthy download running
 // beside every fault: each attempt ends in its own result and notification, a broken transfer
 // leaves no file behind, and the healthy one is never touched.
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { existsSync, readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 
 import { FAILURE_BODY, SUCCESS_BODY } from '../../src/download/download_notification';
 import { decodePayload, type DownloadResult } from '../../src/download/download_result';
-import { setAnalyticsBackend } from '../../src/services/analytics_service';
 import {
   DownloadButtonsWidgetState,
   type DownloadButtonsWidgetProps,
 } from '../../src/widgets/download_buttons_widget_state';
 import { bodyOf } from '../support/download_server';
-import { createFakePlatform, type FakePlatform } from '../support/fake_platform';
+import { openDownloadSandbox, type DownloadSandbox } from '../support/download_sandbox';
+import type { FakePlatform } from '../support/fake_platform';
 import { startFaultServer, type FaultServer } from '../support/fault_server';
-import { NodeDirectories, NodeFileSystem } from '../support/node_fs';
-import { MAX_REDIRECTS, NodeHttp } from '../support/node_http';
+import { MAX_REDIRECTS } from '../support/node_http';
 import { listFiles } from './fault_helpers';
 
 jest.setTimeout(20_000);
 
 let server: FaultServer;
-let root: string;
+let sandbox: DownloadSandbox;
 let downloads: string;
 let platform: FakePlatform;
 let videoProgress: number[];
@@ -34,22 +32,13 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 beforeEach(() => {
-  root = mkdtempSync(join(tmpdir(), 'brelio-faults-'));
-  downloads = join(root, 'Download');
-  platform = createFakePlatform({
-    http: new NodeHttp(),
-    fs: new NodeFileSystem(),
-    directories: new NodeDirectories(downloads),
-  });
-  setAnalyticsBackend(platform.analytics);
+  sandbox = openDownloadSandbox('brelio-faults-');
+  ({ platform, downloads } = sandbox);
   videoProgress = [];
   musicProgress = [];
   server.requests.length = 0;
 });
-afterEach(() => {
-  setAnalyticsBackend(null);
-  rmSync(root, { recursive: true, force: true });
-});
+afterEach(() => sandbox.dispose());
 
 // The healthy neighbour: a slow sound track, so it is still arriving while the fault happens.
 const NEIGHBOUR = 100;

@@ -1,5 +1,4 @@
-import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { existsSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { messageBarStore } from '../../src/components/message_bar_store';
@@ -7,18 +6,18 @@ import { ANDROID_DETAILS, FAILURE_BODY, SUCCESS_BODY } from '../../src/download/
 import { decodePayload } from '../../src/download/download_result';
 import { PREPARATION_FAILED_TEXT, TRANSFER_FAILED_TEXT } from '../../src/download/download_texts';
 import type { NotificationRequest, PermissionStatus } from '../../src/platform/types';
-import { AnalyticsService, setAnalyticsBackend } from '../../src/services/analytics_service';
+import { AnalyticsService } from '../../src/services/analytics_service';
 import {
   DownloadButtonsWidgetState,
   type DownloadButtonsWidgetProps,
 } from '../../src/widgets/download_buttons_widget_state';
 import { bodyOf, DEFAULT_BODY_SIZE, startDownloadServer, type DownloadServer } from '../support/download_server';
-import { createFakePlatform, FakeDirectories, FakeInterstitialAd, type FakePlatform } from '../support/fake_platform';
-import { NodeDirectories, NodeFileSystem } from '../support/node_fs';
-import { NodeHttp } from '../support/node_http';
+import { openDownloadSandbox, type DownloadSandbox } from '../support/download_sandbox';
+import { FakeDirectories, FakeInterstitialAd, type FakePlatform } from '../support/fake_platform';
+import type { NodeDirectories } from '../support/node_fs';
 
 let server: DownloadServer;
-let root: string;
+let sandbox: DownloadSandbox;
 let downloads: string;
 let platform: FakePlatform;
 let props: DownloadButtonsWidgetProps;
@@ -31,14 +30,8 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 beforeEach(() => {
-  root = mkdtempSync(join(tmpdir(), 'brelio-dl-'));
-  downloads = join(root, 'Download');
-  platform = createFakePlatform({
-    http: new NodeHttp(),
-    fs: new NodeFileSystem(),
-    directories: new NodeDirectories(downloads),
-  });
-  setAnalyticsBackend(platform.analytics);
+  sandbox = openDownloadSandbox('brelio-dl-');
+  ({ platform, downloads } = sandbox);
   videoProgress = [];
   musicProgress = [];
   props = {
@@ -49,10 +42,7 @@ beforeEach(() => {
   };
   server.requests.length = 0;
 });
-afterEach(() => {
-  setAnalyticsBackend(null);
-  rmSync(root, { recursive: true, force: true });
-});
+afterEach(() => sandbox.dispose());
 
 function makeCard(): DownloadButtonsWidgetState {
   const card = new DownloadButtonsWidgetState(platform, () => props);
