@@ -22,6 +22,13 @@ export function formPage(answerDelayMs: number): string {
 <script>
 (function () {
   var busy = false;
+  function link(className, href, text) {
+    var a = document.createElement('a');
+    a.className = className;
+    a.href = href;
+    a.textContent = text;
+    return a;
+  }
   document.getElementById('submit').addEventListener('click', function () {
     if (busy) return;
     busy = true;
@@ -46,14 +53,8 @@ export function formPage(answerDelayMs: number): string {
           var caption = document.createElement('p');
           caption.className = 'maintext';
           caption.innerHTML = answer.captionHtml;
-          var video = document.createElement('a');
-          video.className = 'without_watermark_direct';
-          video.href = base + 'video.mp4';
-          video.textContent = 'Download video';
-          var music = document.createElement('a');
-          music.className = 'music';
-          music.href = base + 'audio.mp3';
-          music.textContent = 'Download MP3';
+          var video = link('without_watermark_direct', base + 'video.mp4', 'Download video');
+          var music = link('music', base + 'audio.mp3', 'Download MP3');
           box.append(img, caption, video, document.createTextNode(' '), music);
           document.getElementById('answer').appendChild(box);
         })
