@@ -22,7 +22,7 @@ export function formPage(answerDelayMs: number): string {
 <script>
 (function () {
   var busy = false;
-  function link(className, href, text) {
+  function anchor(className, href, text) {
     var a = document.createElement('a');
     a.className = className;
     a.href = href;
@@ -53,8 +53,8 @@ export function formPage(answerDelayMs: number): string {
           var caption = document.createElement('p');
           caption.className = 'maintext';
           caption.innerHTML = answer.captionHtml;
-          var video = link('without_watermark_direct', base + 'video.mp4', 'Download video');
-          var music = link('music', base + 'audio.mp3', 'Download MP3');
+          var video = anchor('without_watermark_direct', base + 'video.mp4', 'Download video');
+          var music = anchor('music', base + 'audio.mp3', 'Download MP3');
           box.append(img, caption, video, document.createTextNode(' '), music);
           document.getElementById('answer').appendChild(box);
         })
