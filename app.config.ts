@@ -7,6 +7,7 @@ import { resolve } from 'node:path';
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 import { withCappedPermissions, type PermissionCap } from './plugins/capped_permissions';
+import { withStoreLinkQuery } from './plugins/store_link_queries';
 import { BuildSettingError, readBuildSettings } from './src/config/build_settings';
 
 type Env = Record<string, string | undefined>;
@@ -61,7 +62,7 @@ export function createExpoConfig(
   // Expo runs manifest changes last-registered first, so this one, registered before the plugins
   // list is applied, runs after all of them and has the final say.
   return withCappedPermissions(
-    {
+    withStoreLinkQuery({
       ...base,
       name: 'Brelio: Video Downloader',
       slug: 'brelio-video-downloader',
@@ -90,7 +91,7 @@ export function createExpoConfig(
         ...base.extra,
         brelio: Object.fromEntries(Object.entries(settings).filter(([, v]) => v !== null)),
       },
-    },
+    }),
     STORAGE_CAPS,
   );
 }

@@ -4,7 +4,13 @@ import { checkManifest, checkResources } from './android_checks';
 
 const ADS = 'ca-app-pub-3940256099942544~3347511713';
 
-type Parts = { permissions: string; filters: string; metaData: string; application: string };
+type Parts = {
+  permissions: string;
+  filters: string;
+  metaData: string;
+  application: string;
+  queries: string;
+};
 
 const GOOD: Parts = {
   permissions: `
@@ -21,12 +27,15 @@ const GOOD: Parts = {
       </intent-filter>`,
   metaData: `<meta-data android:name="com.google.android.gms.ads.APPLICATION_ID" android:value="${ADS}"/>`,
   application: 'android:name=".MainApplication" android:requestLegacyExternalStorage="true"',
+  queries:
+    '<queries><intent><action android:name="android.intent.action.VIEW"/><data android:scheme="market"/></intent></queries>',
 };
 
 function manifestXml(parts: Partial<Parts>): string {
   const p = { ...GOOD, ...parts };
   return `<manifest xmlns:android="http://schemas.android.com/apk/res/android" xmlns:tools="http://schemas.android.com/tools">
   ${p.permissions}
+  ${p.queries}
   <application ${p.application}>
     ${p.metaData}
     <activity android:name=".SettingsActivity">
@@ -57,6 +66,11 @@ describe('checkManifest', () => {
       'an uncapped WRITE_EXTERNAL_STORAGE',
       { permissions: replace(' android:maxSdkVersion="29"', '') },
       'permission WRITE_EXTERNAL_STORAGE must have android:maxSdkVersion="29" (has none)',
+    ],
+    [
+      'no query for store links',
+      { queries: '<queries><intent><data android:scheme="https"/></intent></queries>' },
+      'missing <queries> entry for market: links (the store app check)',
     ],
     [
       'no legacy storage for Android 10',

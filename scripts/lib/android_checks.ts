@@ -70,6 +70,14 @@ function legacyStorageProblems(application: Node | undefined): string[] {
       ];
 }
 
+function storeQueryProblems(manifest: Node): string[] {
+  const declared = children(manifest, 'queries')
+    .flatMap((q) => children(q, 'intent'))
+    .flatMap((i) => children(i, 'data'))
+    .some((d) => attr(d, 'android:scheme') === 'market');
+  return declared ? [] : ['missing <queries> entry for market: links (the store app check)'];
+}
+
 function shareFilterProblems(application: Node | undefined): string[] {
   const main = children(application, 'activity').find(isLauncher);
   if (!main) return ['missing main activity (MAIN/LAUNCHER intent filter)'];
@@ -109,6 +117,7 @@ export function checkManifest(
   return [
     ...permissionProblems(manifest),
     ...legacyStorageProblems(application),
+    ...storeQueryProblems(manifest),
     ...shareFilterProblems(application),
     ...adsProblems(application, expected.adsAppId),
   ];
