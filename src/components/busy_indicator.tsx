@@ -1,5 +1,6 @@
-import { useEffect, useState } from 'react';
-import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
+import { Animated, StyleSheet, View } from 'react-native';
+
+import { useLoopingProgress } from './use_looping_progress';
 
 export const BUSY_CYCLE_MS = 2000;
 
@@ -10,19 +11,7 @@ export interface BusyIndicatorProps {
 
 /** Two dots at opposite sides of a rotating square; each grows while the other shrinks. */
 export function BusyIndicator({ size = 24, color = '#FFFFFF' }: BusyIndicatorProps) {
-  const [progress] = useState(() => new Animated.Value(0));
-  useEffect(() => {
-    const loop = Animated.loop(
-      Animated.timing(progress, {
-        toValue: 1,
-        duration: BUSY_CYCLE_MS,
-        easing: Easing.linear,
-        useNativeDriver: Platform.OS !== 'web',
-      }),
-    );
-    loop.start();
-    return () => loop.stop();
-  }, [progress]);
+  const progress = useLoopingProgress(BUSY_CYCLE_MS);
 
   const rotate = progress.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
   const growing = progress.interpolate({ inputRange: [0, 0.5, 1], outputRange: [0, 1, 0] });

@@ -1,5 +1,6 @@
-import { useEffect, useState } from 'react';
-import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
+import { Animated, StyleSheet, View } from 'react-native';
+
+import { useLoopingProgress } from './use_looping_progress';
 
 export const FADING_CIRCLE_CYCLE_MS = 1200;
 const DOTS = 12;
@@ -22,19 +23,7 @@ const CURVES = Array.from({ length: DOTS }, (_, i) => opacityCurve(i));
 
 /** A ring of twelve dots that fade in turn, one full turn per cycle. */
 export function FadingCircle({ size = 32, color = '#FE3556' }: { size?: number; color?: string }) {
-  const [progress] = useState(() => new Animated.Value(0));
-  useEffect(() => {
-    const loop = Animated.loop(
-      Animated.timing(progress, {
-        toValue: 1,
-        duration: FADING_CIRCLE_CYCLE_MS,
-        easing: Easing.linear,
-        useNativeDriver: Platform.OS !== 'web',
-      }),
-    );
-    loop.start();
-    return () => loop.stop();
-  }, [progress]);
+  const progress = useLoopingProgress(FADING_CIRCLE_CYCLE_MS);
 
   const dot = size * 0.15;
   return (
