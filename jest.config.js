@@ -1,6 +1,12 @@
 // Two projects: components and app logic under the React Native preset, and suites that need
 // plain Node (real Chromium, HTTP servers, the built web app) under the Node environment.
-const nodeTests = ['<rootDir>/test/browser/**/*.test.ts', '<rootDir>/test/node/**/*.test.ts', '<rootDir>/test/faults/**/*.test.ts', '<rootDir>/reference-service/**/*.test.ts', '<rootDir>/scripts/**/*.test.ts'];
+const nodeTests = [
+  '<rootDir>/test/browser/**/*.test.ts',
+  '<rootDir>/test/node/**/*.test.ts',
+  '<rootDir>/test/faults/**/*.test.ts',
+  '<rootDir>/reference-service/**/*.test.ts',
+  '<rootDir>/scripts/**/*.test.ts',
+];
 
 module.exports = {
   projects: [

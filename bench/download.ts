@@ -44,7 +44,9 @@ process.stdin.resume();
 `;
 
 function startServer(): Promise<{ child: ChildProcess; url: (size: number) => string }> {
-  const child = spawn(process.execPath, ['-e', SERVER_SOURCE], { stdio: ['pipe', 'pipe', 'inherit'] });
+  const child = spawn(process.execPath, ['-e', SERVER_SOURCE], {
+    stdio: ['pipe', 'pipe', 'inherit'],
+  });
   return new Promise((resolve, reject) => {
     child.once('error', reject);
     child.stdout?.once('data', (chunk: Buffer) => {
@@ -60,12 +62,18 @@ function curl(url: string, out: string): Promise<number> {
     const child = spawn('curl', ['-s', '-o', out, url], { stdio: 'ignore' });
     child.on('error', reject);
     child.on('exit', (code) =>
-      code === 0 ? resolve(Number(process.hrtime.bigint() - started) / 1e9) : reject(new Error(`curl exited ${code}`)),
+      code === 0
+        ? resolve(Number(process.hrtime.bigint() - started) / 1e9)
+        : reject(new Error(`curl exited ${code}`)),
     );
   });
 }
 
-async function engine(url: string, downloads: string, size: number): Promise<{ seconds: number; peakGrowthMiB: number }> {
+async function engine(
+  url: string,
+  downloads: string,
+  size: number,
+): Promise<{ seconds: number; peakGrowthMiB: number }> {
   const platform = createFakePlatform({
     http: new NodeHttp(),
     fs: new NodeFileSystem(),
@@ -90,7 +98,8 @@ async function engine(url: string, downloads: string, size: number): Promise<{ s
   peak = Math.max(peak, process.memoryUsage().rss);
   const folder = join(downloads, 'Brelio/Videos');
   const [name] = readdirSync(folder);
-  if (!name || statSync(join(folder, name)).size !== size) throw new Error('the engine saved a wrong file');
+  if (!name || statSync(join(folder, name)).size !== size)
+    throw new Error('the engine saved a wrong file');
   rmSync(folder, { recursive: true, force: true });
   return { seconds, peakGrowthMiB: (peak - baseline) / MiB };
 }
@@ -115,7 +124,9 @@ export async function run(): Promise<Record<string, number>> {
           growth: Math.max(best.growth, e.peakGrowthMiB),
         };
       }
-      figures[`download.throughputRatioVsCurl.${label}`] = Number((best.curl / best.engine).toFixed(3));
+      figures[`download.throughputRatioVsCurl.${label}`] = Number(
+        (best.curl / best.engine).toFixed(3),
+      );
       figures[`download.peakRssGrowthMiB.${label}`] = Number(best.growth.toFixed(1));
       console.log(
         `download ${label}: engine ${(size / MiB / best.engine).toFixed(0)} MiB/s, curl ${(size / MiB / best.curl).toFixed(0)} MiB/s, ` +

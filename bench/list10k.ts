@@ -40,9 +40,13 @@ export async function run(): Promise<Record<string, number>> {
   try {
     const folder = join(download, VIDEOS_FOLDER);
     mkdirSync(folder, { recursive: true });
-    for (let i = 0; i < FILES; i++) writeFileSync(join(folder, `tiktok_video_${1_700_000_000_000_000 + i}.mp4`), '');
+    for (let i = 0; i < FILES; i++)
+      writeFileSync(join(folder, `tiktok_video_${1_700_000_000_000_000 + i}.mp4`), '');
 
-    const platform = createFakePlatform({ fs: new NodeFileSystem(), directories: new NodeDirectories(download) });
+    const platform = createFakePlatform({
+      fs: new NodeFileSystem(),
+      directories: new NodeDirectories(download),
+    });
     platform.debugPrint = () => {};
     const listTimes: number[] = [];
     const findTimes: number[] = [];
@@ -55,7 +59,9 @@ export async function run(): Promise<Record<string, number>> {
           listed = [...(state._files ?? [])].reverse().length;
         }),
       );
-      findTimes.push(await timeMs(() => execFileSync('find', [folder], { maxBuffer: 256 * 1024 * 1024 })));
+      findTimes.push(
+        await timeMs(() => execFileSync('find', [folder], { maxBuffer: 256 * 1024 * 1024 })),
+      );
     }
     if (listed !== FILES) throw new Error(`listed ${listed} entries, expected ${FILES}`);
 

@@ -63,7 +63,8 @@ export async function run(): Promise<Record<string, number>> {
     runFrame();
     const worst = Math.max(...perFrame);
     const total = perFrame.reduce((a, b) => a + b, 0);
-    if (home._videoPercent !== 100) throw new Error(`the last value shown is ${home._videoPercent}, not 100`);
+    if (home._videoPercent !== 100)
+      throw new Error(`the last value shown is ${home._videoPercent}, not 100`);
     console.log(
       `progress: ${PIECES} pieces over ${perFrame.length} frames, ${total} redraws, at most ${worst} in one frame`,
     );

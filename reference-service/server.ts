@@ -65,7 +65,12 @@ function sendFile(req: IncomingMessage, res: ServerResponse, path: string, type:
   createReadStream(path).pipe(res);
 }
 
-function serveStatic(req: IncomingMessage, res: ServerResponse, root: string, pathname: string): void {
+function serveStatic(
+  req: IncomingMessage,
+  res: ServerResponse,
+  root: string,
+  pathname: string,
+): void {
   const base = resolve(root);
   let path = resolve(base, `.${decodeURIComponent(pathname)}`);
   if (path !== base && !path.startsWith(base + sep)) {
@@ -121,7 +126,9 @@ export function createReferenceHandler(options: ReferenceServiceOptions = {}) {
   };
 }
 
-export function startReferenceService(options: ReferenceServiceOptions = {}): Promise<RunningService> {
+export function startReferenceService(
+  options: ReferenceServiceOptions = {},
+): Promise<RunningService> {
   const server = createServer(createReferenceHandler(options));
   return new Promise((resolvePromise, reject) => {
     server.once('error', reject);

@@ -19,7 +19,10 @@ export const SETTINGS_STORE = 'settings';
 export const RATE_PROMPT_STORE = 'rate_prompt';
 
 /** The start-up sequence: services in their fixed order, then the root element to show. */
-export async function main(platform: Platform, config: AppConfig = appConfig()): Promise<ReactElement> {
+export async function main(
+  platform: Platform,
+  config: AppConfig = appConfig(),
+): Promise<ReactElement> {
   // The runtime is ready for the first screen once its fonts are in.
   await loadAppFonts({ debugPrint: platform.debugPrint });
   const env = await startServices(platform, config);

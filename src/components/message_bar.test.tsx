@@ -56,7 +56,8 @@ describe('MessageBarHost', () => {
     act(() => jest.advanceTimersByTime(1000));
     act(() => MessageBar.show(null, 'second'));
 
-    const texts = () => screen.queryAllByTestId('message-bar').map((b) => b.props.accessibilityLabel);
+    const texts = () =>
+      screen.queryAllByTestId('message-bar').map((b) => b.props.accessibilityLabel);
     expect(texts()).toEqual(['first', 'second']);
 
     act(() => jest.advanceTimersByTime(1999)); // t = 2999

@@ -12,11 +12,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { nunito } from '../utils/theme';
-import {
-  MESSAGE_BAR_SLIDE_MS,
-  messageBarStore,
-  type MessageBarEntry,
-} from './message_bar_store';
+import { MESSAGE_BAR_SLIDE_MS, messageBarStore, type MessageBarEntry } from './message_bar_store';
 
 export { MessageBar } from './message_bar_store';
 
@@ -40,7 +36,9 @@ function currentBars() {
 function useKeyboardHeight(): number {
   const [height, setHeight] = useState(0);
   useEffect(() => {
-    const shown = Keyboard.addListener('keyboardDidShow', (e) => setHeight(e.endCoordinates.height));
+    const shown = Keyboard.addListener('keyboardDidShow', (e) =>
+      setHeight(e.endCoordinates.height),
+    );
     const hidden = Keyboard.addListener('keyboardDidHide', () => setHeight(0));
     return () => {
       shown.remove();
@@ -118,10 +116,7 @@ function Bar({ entry, bottom }: { entry: MessageBarEntry; bottom: number }) {
       accessibilityLabel={entry.text}
       accessibilityLiveRegion="polite"
       onLayout={(e: LayoutChangeEvent) => setHeight(e.nativeEvent.layout.height)}
-      style={[
-        styles.bar,
-        { bottom, opacity: height > 0 ? 1 : 0, transform: [{ translateY }] },
-      ]}
+      style={[styles.bar, { bottom, opacity: height > 0 ? 1 : 0, transform: [{ translateY }] }]}
     >
       <Text style={styles.text}>{entry.text}</Text>
     </Animated.View>

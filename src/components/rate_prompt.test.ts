@@ -36,7 +36,9 @@ describe('RatePrompt', () => {
     const { prompt, launcher } = await start(store, clock);
     await prompt.answer(answer);
     expect(prompt.dialogVisible).toBe(false);
-    expect(launcher.opened).toEqual(answer === 'RATE' ? ['market://details?id=app.brelio.videodownloader'] : []);
+    expect(launcher.opened).toEqual(
+      answer === 'RATE' ? ['market://details?id=app.brelio.videodownloader'] : [],
+    );
     clock.advanceDays(400);
     expect(await startsUntilOpen(store, clock, 30)).toBeNull();
   });

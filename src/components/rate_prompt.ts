@@ -67,7 +67,8 @@ export class RatePrompt extends Notifier {
     await this.kv.load();
     const now = this.options.clock.now();
     const writes: Promise<void>[] = [];
-    if (this.kv.getNumber(KEY_FIRST_START) === undefined) writes.push(this.kv.set(KEY_FIRST_START, now));
+    if (this.kv.getNumber(KEY_FIRST_START) === undefined)
+      writes.push(this.kv.set(KEY_FIRST_START, now));
     writes.push(this.kv.set(KEY_LAUNCHES, (this.kv.getNumber(KEY_LAUNCHES) ?? 0) + 1));
     this.initialised = true;
     await Promise.all(writes).catch(() => {});

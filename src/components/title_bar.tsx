@@ -61,7 +61,10 @@ export function PushedScreen({ title, children }: { title: string; children: Rea
       ]}
     >
       <TitleBar title={title} />
-      <View testID="screen-content" style={[styles.content, { backgroundColor: theme.colors.background }]}>
+      <View
+        testID="screen-content"
+        style={[styles.content, { backgroundColor: theme.colors.background }]}
+      >
         {children}
       </View>
     </View>

@@ -23,15 +23,18 @@ describe('CoreController', () => {
     ['"Light"', { ThemeMode: 'Light' }, 'light', 'Light'],
     ['"dark" in lower case', { ThemeMode: 'dark' }, 'system', 'System'],
     ['another word', { ThemeMode: 'Sepia' }, 'system', 'System'],
-  ])('with %s starts in the stored mode before any wait and writes it back', async (_n, stored, mode, written) => {
-    const { platform, registry } = await setUp(stored);
-    const controller = registry.find(CoreController);
-    // Set synchronously by the start hook, so the first frame already uses it.
-    expect(controller.themeMode).toBe(mode);
-    await flush();
-    expect(platform.storage.json('settings')).toEqual({ ThemeMode: written });
-    expect(platform.lines).toContain('Getting data for details ======> ');
-  });
+  ])(
+    'with %s starts in the stored mode before any wait and writes it back',
+    async (_n, stored, mode, written) => {
+      const { platform, registry } = await setUp(stored);
+      const controller = registry.find(CoreController);
+      // Set synchronously by the start hook, so the first frame already uses it.
+      expect(controller.themeMode).toBe(mode);
+      await flush();
+      expect(platform.storage.json('settings')).toEqual({ ThemeMode: written });
+      expect(platform.lines).toContain('Getting data for details ======> ');
+    },
+  );
 
   it('applies two quick changes in call order and announces after each write', async () => {
     const { platform, registry } = await setUp({ ThemeMode: 'Light' });
@@ -53,7 +56,10 @@ describe('CoreController', () => {
     const controller = registry.find(CoreController);
     expect(controller.packageInfo).toEqual({ packageName: 'Unknown', version: 'Unknown' });
     await flush();
-    expect(controller.packageInfo).toEqual({ packageName: 'app.brelio.videodownloader', version: '1.0.0' });
+    expect(controller.packageInfo).toEqual({
+      packageName: 'app.brelio.videodownloader',
+      version: '1.0.0',
+    });
     expect(controller.sharedText).toBe('https://www.tiktok.com/@a/video/1');
     expect(platform.lines).toContain(
       'Sharing intent data 2 ===================> \n https://www.tiktok.com/@a/video/1',

@@ -22,6 +22,8 @@ export function installAppNotificationHandler(
       if (payload !== null) onTap(payload);
     });
   return ready.catch((e: unknown) => {
-    platform.debugPrint(`Notification set-up failed =====> ${e instanceof Error ? e.message : String(e)}`);
+    platform.debugPrint(
+      `Notification set-up failed =====> ${e instanceof Error ? e.message : String(e)}`,
+    );
   });
 }

@@ -4,7 +4,9 @@ import { createDownloadResult, decodePayload, encodePayload } from './download_r
 
 describe('the payload', () => {
   test('a new result encodes compactly, members in their fixed order', () => {
-    expect(encodePayload(createDownloadResult())).toBe('{"isSuccess":false,"filePath":null,"error":null}');
+    expect(encodePayload(createDownloadResult())).toBe(
+      '{"isSuccess":false,"filePath":null,"error":null}',
+    );
     expect(encodePayload({ error: 'x "y"', filePath: '/a', isSuccess: false } as never)).toBe(
       '{"isSuccess":false,"filePath":"/a","error":"x \\"y\\""}',
     );

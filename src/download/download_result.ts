@@ -11,7 +11,11 @@ export function createDownloadResult(): DownloadResult {
 
 /** The notification payload: compact JSON, members always in this order. */
 export function encodePayload(result: DownloadResult): string {
-  return JSON.stringify({ isSuccess: result.isSuccess, filePath: result.filePath, error: result.error });
+  return JSON.stringify({
+    isSuccess: result.isSuccess,
+    filePath: result.filePath,
+    error: result.error,
+  });
 }
 
 const KEYS = ['isSuccess', 'filePath', 'error'];

@@ -27,7 +27,9 @@ describe('download addresses', () => {
 
 describe('names and paths', () => {
   test('folder path and saved name', () => {
-    expect(folderPath('/storage/emulated/0/Download', 'Brelio/Videos/')).toBe('/storage/emulated/0/Download/Brelio/Videos/');
+    expect(folderPath('/storage/emulated/0/Download', 'Brelio/Videos/')).toBe(
+      '/storage/emulated/0/Download/Brelio/Videos/',
+    );
     expect(savedFileName(1767225600000001, 'mp3')).toBe('tiktok_video_1767225600000001.mp3');
   });
 });
@@ -54,7 +56,13 @@ describe('the notification', () => {
       id: 0,
       title: 'tiktok_video_1767225600000042',
       body,
-      android: { channelId: 'channel id', channelName: 'channel name', importance: 5, priority: 1, autoCancel: true },
+      android: {
+        channelId: 'channel id',
+        channelName: 'channel name',
+        importance: 5,
+        priority: 1,
+        autoCancel: true,
+      },
     });
   });
 });

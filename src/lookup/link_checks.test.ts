@@ -46,8 +46,18 @@ describe('checkLink', () => {
     ['domain read as a scheme', 'tiktok.com:80', 'wifi', 'pass'],
     ['a valid link without network', VIDEO, 'none', NOT_CONNECTED_MESSAGE],
     ['a field of blanks', '   ', 'none', 'Invalid character in path at position 1'],
-    ['a blank inside the link', 'https://vm.tiktok.com/ZM abc/', 'wifi', 'Invalid character in path at position 25'],
-    ['a bad percent escape', 'https://vm.tiktok.com/%zz', 'none', 'Invalid percent escape in path at position 23'],
+    [
+      'a blank inside the link',
+      'https://vm.tiktok.com/ZM abc/',
+      'wifi',
+      'Invalid character in path at position 25',
+    ],
+    [
+      'a bad percent escape',
+      'https://vm.tiktok.com/%zz',
+      'none',
+      'Invalid percent escape in path at position 23',
+    ],
     ['a non-numeric port', 'https://tiktok.com:8o/', 'wifi', 'Invalid port at position 21'],
   ])('%s', async (_name, link, type, expected) => {
     await expect(outcome(link, type)).resolves.toBe(expected);
@@ -73,22 +83,35 @@ describe('checkLink', () => {
   });
 
   it('gives any text either a pass or exactly one refusal, never another exception', async () => {
-    const refusals = new Set([NO_LINK_MESSAGE, INVALID_FORMAT_MESSAGE, UNSUPPORTED_PLATFORM_MESSAGE, NOT_CONNECTED_MESSAGE]);
-    const uriChars = fc.constantFrom(...'aZ09:/?#[]@!$&\'()*+,;=-._~% tiktok.com'.split(''));
-    const text = fc.oneof(fc.string({ unit: 'binary' }), fc.string({ unit: uriChars }), fc.constant(''));
+    const refusals = new Set([
+      NO_LINK_MESSAGE,
+      INVALID_FORMAT_MESSAGE,
+      UNSUPPORTED_PLATFORM_MESSAGE,
+      NOT_CONNECTED_MESSAGE,
+    ]);
+    const uriChars = fc.constantFrom(..."aZ09:/?#[]@!$&'()*+,;=-._~% tiktok.com".split(''));
+    const text = fc.oneof(
+      fc.string({ unit: 'binary' }),
+      fc.string({ unit: uriChars }),
+      fc.constant(''),
+    );
     await fc.assert(
-      fc.asyncProperty(text, fc.constantFrom<ConnectionType>('none', 'wifi'), async (link, type) => {
-        try {
-          await checkLink(link, DOMAIN, connectivity(type));
-        } catch (e) {
-          if (e instanceof UriFormatError) {
-            expect(e.message).toMatch(/ at position \d+$/);
-          } else {
-            expect(e).toBeInstanceOf(Error);
-            expect(refusals.has((e as Error).message)).toBe(true);
+      fc.asyncProperty(
+        text,
+        fc.constantFrom<ConnectionType>('none', 'wifi'),
+        async (link, type) => {
+          try {
+            await checkLink(link, DOMAIN, connectivity(type));
+          } catch (e) {
+            if (e instanceof UriFormatError) {
+              expect(e.message).toMatch(/ at position \d+$/);
+            } else {
+              expect(e).toBeInstanceOf(Error);
+              expect(refusals.has((e as Error).message)).toBe(true);
+            }
           }
-        }
-      }),
+        },
+      ),
       { seed: 4242, numRuns: 500 },
     );
   });

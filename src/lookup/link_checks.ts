@@ -64,11 +64,17 @@ function checkComponent(text: string, start: number, component: Component, label
     const ch = text[i];
     if (ch === '%') {
       if (!(HEX.test(text[i + 1] ?? '') && HEX.test(text[i + 2] ?? ''))) {
-        throw new UriFormatError(`Invalid percent escape in ${label} at position ${start + i + 1}`, start + i);
+        throw new UriFormatError(
+          `Invalid percent escape in ${label} at position ${start + i + 1}`,
+          start + i,
+        );
       }
       i += 2;
     } else if (!ALLOWED[component].test(ch)) {
-      throw new UriFormatError(`Invalid character in ${label} at position ${start + i + 1}`, start + i);
+      throw new UriFormatError(
+        `Invalid character in ${label} at position ${start + i + 1}`,
+        start + i,
+      );
     }
   }
 }
@@ -83,13 +89,21 @@ function isIpv6(text: string): boolean {
     const piece = pieces[i];
     if (H16.test(piece)) count += 1;
     // A dotted IPv4 address may stand for the last two groups only.
-    else if (i === pieces.length - 1 && IPV4.test(piece) && groups(halves[halves.length - 1]).length > 0) count += 2;
+    else if (
+      i === pieces.length - 1 &&
+      IPV4.test(piece) &&
+      groups(halves[halves.length - 1]).length > 0
+    )
+      count += 2;
     else return false;
   }
   return halves.length === 2 ? count <= 7 : count === 8;
 }
 
-function parseAuthority(authority: string, start: number): Pick<UriReference, 'userinfo' | 'host' | 'port'> {
+function parseAuthority(
+  authority: string,
+  start: number,
+): Pick<UriReference, 'userinfo' | 'host' | 'port'> {
   const at = authority.lastIndexOf('@');
   const userinfo = at >= 0 ? authority.slice(0, at) : null;
   if (userinfo !== null) checkComponent(userinfo, start, 'userinfo', 'user information');
@@ -100,12 +114,18 @@ function parseAuthority(authority: string, start: number): Pick<UriReference, 'u
   if (rest.startsWith('[')) {
     const close = rest.indexOf(']');
     if (close < 0) {
-      throw new UriFormatError(`Missing "]" after IP address at position ${start + hostStart + 1}`, start + hostStart);
+      throw new UriFormatError(
+        `Missing "]" after IP address at position ${start + hostStart + 1}`,
+        start + hostStart,
+      );
     }
     host = rest.slice(0, close + 1);
     const literal = host.slice(1, -1);
     if (!(isIpv6(literal) || IPV_FUTURE.test(literal))) {
-      throw new UriFormatError(`Invalid IP address literal at position ${start + hostStart + 1}`, start + hostStart);
+      throw new UriFormatError(
+        `Invalid IP address literal at position ${start + hostStart + 1}`,
+        start + hostStart,
+      );
     }
     afterHost = rest.slice(close + 1);
     if (afterHost !== '' && !afterHost.startsWith(':')) {
@@ -123,7 +143,8 @@ function parseAuthority(authority: string, start: number): Pick<UriReference, 'u
     port = afterHost.slice(1);
     const portStart = start + hostStart + host.length + 1;
     const bad = port.search(/[^0-9]/);
-    if (bad >= 0) throw new UriFormatError(`Invalid port at position ${portStart + bad + 1}`, portStart + bad);
+    if (bad >= 0)
+      throw new UriFormatError(`Invalid port at position ${portStart + bad + 1}`, portStart + bad);
   }
   return { userinfo, host, port };
 }
@@ -144,12 +165,18 @@ export function parseUriReference(text: string): UriReference {
   if (scheme !== null && !SCHEME.test(scheme)) {
     const bad = /^[A-Za-z]/.test(scheme) ? scheme.search(/[^A-Za-z0-9+\-.]/) : 0;
     throw new UriFormatError(
-      bad === 0 ? 'Scheme must begin with a letter at position 1' : `Invalid character in scheme at position ${bad + 1}`,
+      bad === 0
+        ? 'Scheme must begin with a letter at position 1'
+        : `Invalid character in scheme at position ${bad + 1}`,
       bad,
     );
   }
   let offset = scheme !== null ? scheme.length + 1 : 0;
-  let parts: Pick<UriReference, 'userinfo' | 'host' | 'port'> = { userinfo: null, host: null, port: null };
+  let parts: Pick<UriReference, 'userinfo' | 'host' | 'port'> = {
+    userinfo: null,
+    host: null,
+    port: null,
+  };
   if (authority !== null) {
     parts = parseAuthority(authority, offset + 2);
     offset += 2 + authority.length;
@@ -159,7 +186,10 @@ export function parseUriReference(text: string): UriReference {
     // A relative path may not look like a scheme: a colon in its first segment is refused.
     const colon = path.search(/[:/]/);
     if (colon >= 0 && path[colon] === ':') {
-      throw new UriFormatError(`Colon in first path segment at position ${offset + colon + 1}`, offset + colon);
+      throw new UriFormatError(
+        `Colon in first path segment at position ${offset + colon + 1}`,
+        offset + colon,
+      );
     }
   }
   offset += path.length;

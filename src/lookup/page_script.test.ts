@@ -1,6 +1,11 @@
 import * as fc from 'fast-check';
 
-import { buildPageScript, GET_DATA_HANDLER, INVALID_LINK_MESSAGE, scriptStringLiteral } from './page_script';
+import {
+  buildPageScript,
+  GET_DATA_HANDLER,
+  INVALID_LINK_MESSAGE,
+  scriptStringLiteral,
+} from './page_script';
 
 // Evaluates a literal the way the page's engine would read it.
 const readBack = (literal: string): unknown => new Function(`return ${literal};`)();
@@ -32,7 +37,7 @@ describe('scriptStringLiteral', () => {
 
 describe('buildPageScript', () => {
   it('holds the link once, as a literal, and the fixed names of the page protocol', () => {
-    const link = "https://vm.tiktok.com/x'y\"$&";
+    const link = 'https://vm.tiktok.com/x\'y"$&';
     const script = buildPageScript(link);
     expect(script).toContain(`var link = ${scriptStringLiteral(link)};`);
     expect(script.split(scriptStringLiteral(link))).toHaveLength(2);

@@ -1,6 +1,11 @@
 import { readGetDataArgs } from './video_details';
 
-const sent = { without_watermark: 'https://cdn.example/v.mp4', music: 'https://cdn.example/m.mp3', main_text: 'Hi <b>there</b>', image: 'https://cdn.example/t.jpg' };
+const sent = {
+  without_watermark: 'https://cdn.example/v.mp4',
+  music: 'https://cdn.example/m.mp3',
+  main_text: 'Hi <b>there</b>',
+  image: 'https://cdn.example/t.jpg',
+};
 
 describe('readGetDataArgs', () => {
   it('maps the four keys onto the details, extra arguments and keys ignored', () => {
@@ -13,7 +18,9 @@ describe('readGetDataArgs', () => {
   });
 
   it('keeps empty texts, which the page may send', () => {
-    expect(readGetDataArgs([{ without_watermark: '', music: '', main_text: '', image: '' }])).toEqual({
+    expect(
+      readGetDataArgs([{ without_watermark: '', music: '', main_text: '', image: '' }]),
+    ).toEqual({
       videoUrl: '',
       musicUrl: '',
       caption: '',

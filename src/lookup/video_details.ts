@@ -30,6 +30,7 @@ export function readGetDataArgs(args: unknown[]): VideoDetails | null {
   const musicUrl = ownString(first, 'music');
   const caption = ownString(first, 'main_text');
   const thumbnailUrl = ownString(first, 'image');
-  if (videoUrl === null || musicUrl === null || caption === null || thumbnailUrl === null) return null;
+  if (videoUrl === null || musicUrl === null || caption === null || thumbnailUrl === null)
+    return null;
   return { videoUrl, musicUrl, caption, thumbnailUrl };
 }

@@ -9,7 +9,11 @@ describe('the microsecond clock', () => {
   });
 
   it.each([
-    ['an anchored high-resolution clock', true, { timeOrigin: Date.now() - 500, now: (): number => 500.25 }],
+    [
+      'an anchored high-resolution clock',
+      true,
+      { timeOrigin: Date.now() - 500, now: (): number => 500.25 },
+    ],
     ['no time origin', false, { now: (): number => 500.25 }],
     ['a clock far from the wall', false, { timeOrigin: 0, now: (): number => 500.25 }],
   ])('with %s, sub-millisecond: %s', (_name, precise, perf) => {

@@ -63,7 +63,8 @@ export interface Clipboard {
   getText(): Promise<string | null>;
 }
 
-export type ConnectionType = 'none' | 'wifi' | 'mobile' | 'ethernet' | 'bluetooth' | 'vpn' | 'other';
+export type ConnectionType =
+  'none' | 'wifi' | 'mobile' | 'ethernet' | 'bluetooth' | 'vpn' | 'other';
 
 export interface Connectivity {
   getConnectionType(): Promise<ConnectionType>;
@@ -132,12 +133,7 @@ export interface HttpClientFactory {
 // ---- Permissions, folders, files ----
 
 export type PermissionStatus =
-  | 'granted'
-  | 'denied'
-  | 'restricted'
-  | 'limited'
-  | 'permanentlyDenied'
-  | 'provisional';
+  'granted' | 'denied' | 'restricted' | 'limited' | 'permanentlyDenied' | 'provisional';
 
 export interface Permissions {
   /** The storage permission's answer; undefined when the answer does not mention it. */
@@ -196,7 +192,10 @@ export interface NotificationRequest {
 
 export interface LocalNotifications {
   /** Sets the small icon and the one app-wide tap handler (replacing any earlier one). */
-  initialize(settings: { androidSmallIcon: string }, onTap: (payload: string | null) => void): Promise<void>;
+  initialize(
+    settings: { androidSmallIcon: string },
+    onTap: (payload: string | null) => void,
+  ): Promise<void>;
   show(request: NotificationRequest): Promise<void>;
   /** The payload of a tap that started the app, delivered once; null otherwise. */
   takeLaunchPayload(): Promise<string | null>;

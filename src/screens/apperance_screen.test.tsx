@@ -23,7 +23,8 @@ const checkedRows = () =>
   ['Light mode', 'Dark mode', 'System mode'].filter(
     (label) => within(row(label)).queryByTestId('icon-check', hidden) !== null,
   );
-const background = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style).backgroundColor;
+const background = (testID: string) =>
+  StyleSheet.flatten(screen.getByTestId(testID).props.style).backgroundColor;
 
 describe('Appearance screen', () => {
   it('marks "System mode" on the first opening after a first start', async () => {

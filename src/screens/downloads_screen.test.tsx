@@ -44,17 +44,20 @@ describe('DownloadsScreen', () => {
   it.each([
     ['Videos', 'Videos'],
     ['Musics', 'Musics'],
-  ] as const)('the "%s" entry pushes its list; coming back records nothing', async (label, route) => {
-    const { platform, env } = await setUp();
-    const { nav } = await renderScreen('Downloads', DownloadsScreen, { env });
-    expect(screen.getByRole('header', { name: 'Downloads' })).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: label }));
-    expect(nav.getCurrentRoute()?.name).toBe(route);
-    act(() => nav.goBack());
-    expect(nav.getCurrentRoute()?.name).toBe('Downloads');
-    expect(platform.analytics.names).toEqual(['download_page']);
-    expect(platform.ads.banners).toHaveLength(1);
-  });
+  ] as const)(
+    'the "%s" entry pushes its list; coming back records nothing',
+    async (label, route) => {
+      const { platform, env } = await setUp();
+      const { nav } = await renderScreen('Downloads', DownloadsScreen, { env });
+      expect(screen.getByRole('header', { name: 'Downloads' })).toBeTruthy();
+      fireEvent.press(screen.getByRole('button', { name: label }));
+      expect(nav.getCurrentRoute()?.name).toBe(route);
+      act(() => nav.goBack());
+      expect(nav.getCurrentRoute()?.name).toBe('Downloads');
+      expect(platform.analytics.names).toEqual(['download_page']);
+      expect(platform.ads.banners).toHaveLength(1);
+    },
+  );
 
   it('shows the banner slot only once the banner has loaded', async () => {
     const { platform, env } = await setUp();

@@ -15,7 +15,9 @@ async function open(which: 'Videos' | 'Musics', entries: DirEntry[] | null) {
   const folder = `${DOWNLOAD}/Brelio/${which}`;
   if (entries) platform.fs.entries.set(folder, entries);
   const env = await createTestEnv(platform);
-  const result = await renderScreen(which, which === 'Videos' ? VideosScreen : MusicsScreen, { env });
+  const result = await renderScreen(which, which === 'Videos' ? VideosScreen : MusicsScreen, {
+    env,
+  });
   return { ...result, folder };
 }
 
@@ -25,18 +27,25 @@ describe('saved-file lists', () => {
   it.each([
     ['Videos', 'icon-play'],
     ['Musics', 'icon-music'],
-  ] as const)('%s: title, rows in reverse listing order by name, icon per row', async (which, icon) => {
-    await open(which, [
-      file(`${DOWNLOAD}/Brelio/${which}/first.mp4`),
-      { path: `${DOWNLOAD}/Brelio/${which}/sub`, type: 'directory' },
-      file(`${DOWNLOAD}/Brelio/${which}/sub/inner.mp3`),
-    ]);
-    expect(screen.getByRole('header', { name: which })).toBeTruthy();
-    const list = await screen.findByTestId('files-list');
-    const rows = within(list).getAllByRole('button');
-    expect(rows.map((r) => r.props.accessibilityLabel)).toEqual(['inner.mp3', 'sub', 'first.mp4']);
-    expect(within(list).getAllByTestId(icon, { includeHiddenElements: true })).toHaveLength(3);
-  });
+  ] as const)(
+    '%s: title, rows in reverse listing order by name, icon per row',
+    async (which, icon) => {
+      await open(which, [
+        file(`${DOWNLOAD}/Brelio/${which}/first.mp4`),
+        { path: `${DOWNLOAD}/Brelio/${which}/sub`, type: 'directory' },
+        file(`${DOWNLOAD}/Brelio/${which}/sub/inner.mp3`),
+      ]);
+      expect(screen.getByRole('header', { name: which })).toBeTruthy();
+      const list = await screen.findByTestId('files-list');
+      const rows = within(list).getAllByRole('button');
+      expect(rows.map((r) => r.props.accessibilityLabel)).toEqual([
+        'inner.mp3',
+        'sub',
+        'first.mp4',
+      ]);
+      expect(within(list).getAllByTestId(icon, { includeHiddenElements: true })).toHaveLength(3);
+    },
+  );
 
   it('shows the empty page for an empty folder, without a pull-to-refresh list', async () => {
     await open('Videos', []);
@@ -72,7 +81,9 @@ describe('saved-file lists', () => {
   });
 
   it('mounts only a window of rows for ten thousand entries', async () => {
-    const entries = Array.from({ length: 10_000 }, (_, i) => file(`${DOWNLOAD}/Brelio/Videos/v${i}.mp4`));
+    const entries = Array.from({ length: 10_000 }, (_, i) =>
+      file(`${DOWNLOAD}/Brelio/Videos/v${i}.mp4`),
+    );
     await open('Videos', entries);
     const rows = within(await screen.findByTestId('files-list')).getAllByRole('button');
     expect(rows.length).toBeLessThanOrEqual(INITIAL_ROWS);

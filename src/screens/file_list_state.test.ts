@@ -13,7 +13,10 @@ let platform: FakePlatform;
 
 beforeEach(() => {
   download = mkdtempSync(join(tmpdir(), 'brelio-lists-'));
-  platform = createFakePlatform({ fs: new NodeFileSystem(), directories: new NodeDirectories(download) });
+  platform = createFakePlatform({
+    fs: new NodeFileSystem(),
+    directories: new NodeDirectories(download),
+  });
 });
 
 afterEach(() => rmSync(download, { recursive: true, force: true }));

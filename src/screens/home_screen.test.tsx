@@ -80,8 +80,14 @@ describe('HomeScreen view', () => {
     expect(screen.getByText('Open TikTok')).toBeTruthy();
     expect(sections()).toEqual([]);
 
-    const styleOf = (label: string) => StyleSheet.flatten(screen.getByRole('button', { name: label }).props.style);
-    expect(styleOf('Paste Link')).toMatchObject({ flex: 1, height: 48, borderWidth: 1, borderColor: '#FE3556' });
+    const styleOf = (label: string) =>
+      StyleSheet.flatten(screen.getByRole('button', { name: label }).props.style);
+    expect(styleOf('Paste Link')).toMatchObject({
+      flex: 1,
+      height: 48,
+      borderWidth: 1,
+      borderColor: '#FE3556',
+    });
     expect(styleOf('Download')).toMatchObject({ flex: 1, height: 48, backgroundColor: '#FE3556' });
     expect(styleOf('Share app')).toMatchObject({ height: 48, borderRadius: 8 });
     expect(styleOf('Help')).toMatchObject({ height: 48, borderRadius: 8, marginLeft: 16 });
@@ -94,8 +100,21 @@ describe('HomeScreen view', () => {
     ['idle', {}, []],
     ['loading', { _isLoading: true }, ['loading-card']],
     ['fetched', { _isFetched: true, _details: details('a') }, ['result-card']],
-    ['fetched with both rows', { _isFetched: true, _details: details('a'), _showVideoProgress: true, _showMusicProgress: true }, ['result-card', 'video-progress', 'music-progress']],
-    ['loading while a download still reports', { _isLoading: true, _showMusicProgress: true }, ['loading-card', 'music-progress']],
+    [
+      'fetched with both rows',
+      {
+        _isFetched: true,
+        _details: details('a'),
+        _showVideoProgress: true,
+        _showMusicProgress: true,
+      },
+      ['result-card', 'video-progress', 'music-progress'],
+    ],
+    [
+      'loading while a download still reports',
+      { _isLoading: true, _showMusicProgress: true },
+      ['loading-card', 'music-progress'],
+    ],
     ['sound only', { _showMusicProgress: true }, ['music-progress']],
   ] as const)('%s', async (_name, patch, shown) => {
     const { state } = await renderHome();
@@ -105,7 +124,10 @@ describe('HomeScreen view', () => {
     expect(screen.queryAllByText('Fetching Video')).toHaveLength(loading ? 1 : 0);
     expect(screen.queryAllByTestId('fading-circle')).toHaveLength(loading ? 1 : 0);
     if (loading) {
-      expect(StyleSheet.flatten(screen.getByTestId('loading-card').props.style)).toMatchObject({ height: 112, borderRadius: 8 });
+      expect(StyleSheet.flatten(screen.getByTestId('loading-card').props.style)).toMatchObject({
+        height: 112,
+        borderRadius: 8,
+      });
     }
   });
 
@@ -119,7 +141,9 @@ describe('HomeScreen view', () => {
     const { state } = await renderHome();
     act(() => state.setState({ _showVideoProgress: true, _videoPercent: percent }));
     expect(screen.getByTestId('video-progress')).toHaveTextContent(label);
-    expect(StyleSheet.flatten(screen.getByTestId('video-progress-fill').props.style).width).toBe(width);
+    expect(StyleSheet.flatten(screen.getByTestId('video-progress-fill').props.style).width).toBe(
+      width,
+    );
   });
 
   it('a second result keeps both rows at their last values, video above sound, banner last', async () => {
@@ -145,7 +169,12 @@ describe('HomeScreen view', () => {
     act(() => void platform.ads.completeInterstitial(ad));
     act(() => state.skyScraperCallback('v2', 'm2', 'c2', 't2'));
     const last = mockCardProps.at(-1)!;
-    expect(last).toMatchObject({ videoUrl: 'v2', musicUrl: 'm2', caption: 'c2', thumbnailUrl: 't2' });
+    expect(last).toMatchObject({
+      videoUrl: 'v2',
+      musicUrl: 'm2',
+      caption: 'c2',
+      thumbnailUrl: 't2',
+    });
     expect(last.interstitialAd).toBe(ad);
     expect(last.onVideoProgress).toBe(state._progressVideo);
     expect(last.onMusicProgress).toBe(state._progressMusic);

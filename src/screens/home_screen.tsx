@@ -143,7 +143,9 @@ function ActionButton({ label, icon, filled, onPress, theme }: ActionButtonProps
       onPress={onPress}
       style={[
         styles.button,
-        filled ? [styles.buttonGap, { backgroundColor: primary }] : [styles.outlined, { borderColor: primary }],
+        filled
+          ? [styles.buttonGap, { backgroundColor: primary }]
+          : [styles.outlined, { borderColor: primary }],
       ]}
     >
       <Icon name={icon} size={20} color={filled ? '#FFFFFF' : primary} />
@@ -166,7 +168,11 @@ function Tile({ icon, label, onPress, theme, gap }: TileProps) {
       accessibilityRole="button"
       accessibilityLabel={label}
       onPress={onPress}
-      style={[styles.tile, gap ? styles.tileGap : null, { backgroundColor: theme.colors.primaryContainer }]}
+      style={[
+        styles.tile,
+        gap ? styles.tileGap : null,
+        { backgroundColor: theme.colors.primaryContainer },
+      ]}
       testID={`${icon}-tile`}
     >
       <Icon name={icon} size={24} color={theme.colors.primary} />
@@ -179,7 +185,15 @@ const PROGRESS_KINDS = {
   music: { icon: 'music', label: 'Sound download' },
 } as const;
 
-function ProgressRow({ kind, percent, theme }: { kind: 'video' | 'music'; percent: number; theme: AppTheme }) {
+function ProgressRow({
+  kind,
+  percent,
+  theme,
+}: {
+  kind: 'video' | 'music';
+  percent: number;
+  theme: AppTheme;
+}) {
   const { icon, label } = PROGRESS_KINDS[kind];
   const filled = Math.min(100, Math.max(0, percent));
   return (
@@ -199,7 +213,9 @@ function ProgressRow({ kind, percent, theme }: { kind: 'video' | 'music'; percen
       <View style={styles.progressIcon}>
         <Icon name={icon} size={20} color={theme.colors.primary} />
       </View>
-      <Text style={[styles.percent, { color: theme.colors.onBackground }]}>{percentLabel(percent)}</Text>
+      <Text style={[styles.percent, { color: theme.colors.onBackground }]}>
+        {percentLabel(percent)}
+      </Text>
     </View>
   );
 }

@@ -5,7 +5,11 @@ import type { Navigator } from '../navigation/routes';
 import { setAnalyticsBackend } from '../services/analytics_service';
 import { FakeInterstitialAd, type FakeWebView } from '../../test/support/fake_platform';
 import { createTestEnv, type TestEnv } from '../../test/support/test_env';
-import { HomeScreenState, LINK_REFUSED_MESSAGE, NO_CLIPBOARD_TEXT_MESSAGE } from './home_screen_state';
+import {
+  HomeScreenState,
+  LINK_REFUSED_MESSAGE,
+  NO_CLIPBOARD_TEXT_MESSAGE,
+} from './home_screen_state';
 
 const LINK = 'https://www.tiktok.com/@someone/video/7301234567890';
 const OTHER_LINK = 'https://vm.tiktok.com/ZMabc123/';
@@ -81,7 +85,8 @@ describe('HomeScreenState lookup', () => {
     state.onLinkChanged(LINK);
     const atFirstUpdate: unknown[] = [];
     const unsubscribe = state.subscribe(() => {
-      if (atFirstUpdate.length === 0) atFirstUpdate.push(ad.shows, views().length, { ...flagsOf(state) });
+      if (atFirstUpdate.length === 0)
+        atFirstUpdate.push(ad.shows, views().length, { ...flagsOf(state) });
     });
     await state.fetchVideo();
     unsubscribe();
@@ -122,7 +127,8 @@ describe('HomeScreenState lookup', () => {
   const noConnection = (env: TestEnv) => void (env.platform.connectivity.type = 'none');
   const failingQuery = (env: TestEnv) =>
     void (env.platform.connectivity.error = new Error('network state unavailable'));
-  const noWebView = (env: TestEnv) => void (env.platform.webViews.createError = new Error('WebView missing'));
+  const noWebView = (env: TestEnv) =>
+    void (env.platform.webViews.createError = new Error('WebView missing'));
   const nothing = () => {};
   // The last column: a web view that cannot be made fails after the checks, so the ad was shown.
   it.each([
@@ -133,22 +139,25 @@ describe('HomeScreenState lookup', () => {
     ['no connection', LINK, noConnection, 'You are not connected to internet.', 0],
     ['a failing connectivity query', LINK, failingQuery, 'network state unavailable', 0],
     ['a web view that cannot be made', LINK, noWebView, 'WebView missing', 1],
-  ])('%s: its message, every flag off, no fetch_video', async (_name, link, prepare, message, adShows) => {
-    const { env, platform, state } = await setup();
-    const ad = platform.ads.completeInterstitial();
-    // A result with both progress rows is showing, so the refusal must hide it all.
-    state.setState({ _isFetched: true, _showVideoProgress: true, _showMusicProgress: true });
-    prepare(env);
-    state.onLinkChanged(link);
-    await state.fetchVideo();
-    await settle();
-    expect(messages).toEqual([message]);
-    expect(flagsOf(state)).toEqual(ALL_OFF);
-    expect(state._linkController).toBe(link);
-    expect(platform.analytics.names).toEqual([]);
-    expect(ad.shows).toBe(adShows);
-    expect(platform.webViews.created).toHaveLength(0);
-  });
+  ])(
+    '%s: its message, every flag off, no fetch_video',
+    async (_name, link, prepare, message, adShows) => {
+      const { env, platform, state } = await setup();
+      const ad = platform.ads.completeInterstitial();
+      // A result with both progress rows is showing, so the refusal must hide it all.
+      state.setState({ _isFetched: true, _showVideoProgress: true, _showMusicProgress: true });
+      prepare(env);
+      state.onLinkChanged(link);
+      await state.fetchVideo();
+      await settle();
+      expect(messages).toEqual([message]);
+      expect(flagsOf(state)).toEqual(ALL_OFF);
+      expect(state._linkController).toBe(link);
+      expect(platform.analytics.names).toEqual([]);
+      expect(ad.shows).toBe(adShows);
+      expect(platform.webViews.created).toHaveLength(0);
+    },
+  );
 
   it('records "fetch_video" only once the stored web view, given just its page and three handlers, has started', async () => {
     const { platform, state, views } = await setup();
@@ -164,7 +173,12 @@ describe('HomeScreenState lookup', () => {
     const lookup = state.fetchVideo();
     await settle();
     const [view] = views();
-    expect(Object.keys(view.options).sort()).toEqual(['initialUrl', 'onConsoleMessage', 'onLoadStop', 'onWebViewCreated']);
+    expect(Object.keys(view.options).sort()).toEqual([
+      'initialUrl',
+      'onConsoleMessage',
+      'onLoadStop',
+      'onWebViewCreated',
+    ]);
     expect(state._headlessWebView).toBe(view);
     expect(platform.analytics.names).toEqual([]);
 
@@ -192,7 +206,13 @@ describe('HomeScreenState lookup', () => {
   it('"Invalid Link" refuses with its message and clears every flag, other texts are ignored', async () => {
     const { state, lookUp } = await setup();
     const view = await lookUp();
-    for (const text of ['Invalid Link ', 'invalid link', 'INVALID LINK', ' Invalid Link', 'Observing ===>']) {
+    for (const text of [
+      'Invalid Link ',
+      'invalid link',
+      'INVALID LINK',
+      ' Invalid Link',
+      'Observing ===>',
+    ]) {
       view.console(text, 'error');
     }
     expect(messages).toEqual([]);
@@ -305,7 +325,8 @@ describe('HomeScreenState link intake', () => {
     expect(messages).toEqual(shown);
     expect(platform.analytics.names).toEqual(events);
     expect(views()).toHaveLength(0);
-    if (shown.length) expect(platform.lines).toContain('Paste failed ===> the clipboard holds no text');
+    if (shown.length)
+      expect(platform.lines).toContain('Paste failed ===> the clipboard holds no text');
   });
 
   it('paste: a failing clipboard read shows the message and writes its failure', async () => {
@@ -374,7 +395,9 @@ describe('HomeScreenState shortcuts and lifecycle', () => {
 
   it('loads the interstitial, then the banner; the banner slot shows once loaded', async () => {
     const { env, platform, state } = await setup();
-    expect(platform.ads.interstitialLoads.map((l) => l.unitId)).toEqual([env.config.interstitialAdUnit]);
+    expect(platform.ads.interstitialLoads.map((l) => l.unitId)).toEqual([
+      env.config.interstitialAdUnit,
+    ]);
     expect(platform.ads.banners).toHaveLength(1);
     expect(state._bannerAd).toBe(platform.ads.banners[0]);
     expect(state._bannerLoaded).toBe(false);
@@ -417,7 +440,9 @@ describe('HomeScreenState shortcuts and lifecycle', () => {
     await pending;
     await settle();
 
-    expect({ flags: flagsOf(state), details: state._details, version: state.version }).toEqual(snapshot);
+    expect({ flags: flagsOf(state), details: state._details, version: state.version }).toEqual(
+      snapshot,
+    );
     expect(views()).toHaveLength(1);
     expect(running.disposed).toBe(true);
     expect(messages).toEqual([]);

@@ -42,13 +42,20 @@ describe('MenuScreen', () => {
     await renderMenu();
     const rows = screen.getAllByRole('button');
     expect(rows.map((b) => b.props.accessibilityLabel)).toEqual(LABELS);
-    const icons = rows.map((row) => within(row).getAllByTestId(/icon-/, { includeHiddenElements: true })[0]);
+    const icons = rows.map(
+      (row) => within(row).getAllByTestId(/icon-/, { includeHiddenElements: true })[0],
+    );
     expect(icons.map((icon) => icon.props.testID)).toEqual(ICONS);
-    for (const icon of icons) expect(icon.props.color ?? StyleSheet.flatten(icon.props.style).color).toBe('#FE3556');
+    for (const icon of icons)
+      expect(icon.props.color ?? StyleSheet.flatten(icon.props.style).color).toBe('#FE3556');
     expect(screen.getByText('Brelio: Video Downloader')).toBeTruthy();
     expect(screen.getByText('v1.0.0')).toBeTruthy();
-    expect(screen.getByTestId('custom-icon-downloads', { includeHiddenElements: true })).toBeTruthy();
-    expect(screen.getByTestId('icon-palette', { includeHiddenElements: true }).props.width).toBe(28);
+    expect(
+      screen.getByTestId('custom-icon-downloads', { includeHiddenElements: true }),
+    ).toBeTruthy();
+    expect(screen.getByTestId('icon-palette', { includeHiddenElements: true }).props.width).toBe(
+      28,
+    );
   });
 
   it('reads "vUnknown" before the package information has arrived', async () => {
@@ -81,7 +88,9 @@ describe('MenuScreen', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Share with friends' }));
     fireEvent.press(screen.getByRole('button', { name: 'Feedback' }));
     await act(() => new Promise((resolve) => setImmediate(resolve)));
-    expect(platform.shareSheet.shared).toEqual(['https://play.google.com/store/apps/details?id=app.brelio.videodownloader']);
+    expect(platform.shareSheet.shared).toEqual([
+      'https://play.google.com/store/apps/details?id=app.brelio.videodownloader',
+    ]);
     expect(platform.urlLauncher.opened).toEqual([
       'mailto:support@brelio.example?subject=Query%20%7C%20Brelio:%20Video%20Downloader%20App%20v1.0.0',
     ]);

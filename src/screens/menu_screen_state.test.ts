@@ -6,7 +6,8 @@ import { MenuScreenState } from './menu_screen_state';
 const PACKAGE = 'app.brelio.videodownloader';
 const MARKET = `market://details?id=${PACKAGE}`;
 const WEB = `https://play.google.com/store/apps/details?id=${PACKAGE}`;
-const MAIL = 'mailto:support@brelio.example?subject=Query%20%7C%20Brelio:%20Video%20Downloader%20App%20v1.0.0';
+const MAIL =
+  'mailto:support@brelio.example?subject=Query%20%7C%20Brelio:%20Video%20Downloader%20App%20v1.0.0';
 const PRIVACY = 'https://brelio.example/privacy';
 
 async function menu(configure?: (env: TestEnv) => void) {
@@ -38,16 +39,25 @@ describe('MenuScreenState launch operations', () => {
     ['opens the store app when it can', yes, yes, [MARKET], null],
     ['falls back to the web listing', no, yes, [WEB], null],
     ['ignores a negative answer from the web open', no, no, [WEB], null],
-    ['names the store app address when the web open throws', no, boom, [WEB], `Could not launch ${MARKET}`],
-  ] as [string, Answer, Answer, string[], string | null][])('_launchPlayStore %s', async (_, canOpen, open, opened, failure) => {
-    const { state, launcher } = await menu();
-    launcher.canOpenAnswer = canOpen;
-    launcher.openAnswer = open;
-    const run = state._launchPlayStore();
-    await settles(run, failure);
-    expect(launcher.canOpenCalls).toEqual([MARKET]);
-    expect(launcher.opened).toEqual(opened);
-  });
+    [
+      'names the store app address when the web open throws',
+      no,
+      boom,
+      [WEB],
+      `Could not launch ${MARKET}`,
+    ],
+  ] as [string, Answer, Answer, string[], string | null][])(
+    '_launchPlayStore %s',
+    async (_, canOpen, open, opened, failure) => {
+      const { state, launcher } = await menu();
+      launcher.canOpenAnswer = canOpen;
+      launcher.openAnswer = open;
+      const run = state._launchPlayStore();
+      await settles(run, failure);
+      expect(launcher.canOpenCalls).toEqual([MARKET]);
+      expect(launcher.opened).toEqual(opened);
+    },
+  );
 
   it.each([
     ['opens the mail address', yes, null],
@@ -64,14 +74,17 @@ describe('MenuScreenState launch operations', () => {
   it.each([
     ['opens the privacy page', yes, [PRIVACY], null],
     ['opens nothing when it cannot', no, [], `Could not launch ${PRIVACY}`],
-  ] as [string, Answer, string[], string | null][])('_launchTerms %s', async (_, canOpen, opened, failure) => {
-    const { state, launcher } = await menu();
-    launcher.canOpenAnswer = canOpen;
-    const run = state._launchTerms();
-    await settles(run, failure);
-    expect(launcher.canOpenCalls).toEqual([PRIVACY]);
-    expect(launcher.opened).toEqual(opened);
-  });
+  ] as [string, Answer, string[], string | null][])(
+    '_launchTerms %s',
+    async (_, canOpen, opened, failure) => {
+      const { state, launcher } = await menu();
+      launcher.canOpenAnswer = canOpen;
+      const run = state._launchTerms();
+      await settles(run, failure);
+      expect(launcher.canOpenCalls).toEqual([PRIVACY]);
+      expect(launcher.opened).toEqual(opened);
+    },
+  );
 
   it('taps swallow every launch failure', async () => {
     const { state, launcher, env } = await menu();
@@ -114,7 +127,9 @@ describe('MenuScreenState launch operations', () => {
       'https://play.google.com/store/apps/details?id=Unknown',
       'mailto:support@brelio.example?subject=Query%20%7C%20Brelio:%20Video%20Downloader%20App%20vUnknown',
     ]);
-    expect(env.platform.shareSheet.shared).toEqual(['https://play.google.com/store/apps/details?id=Unknown']);
+    expect(env.platform.shareSheet.shared).toEqual([
+      'https://play.google.com/store/apps/details?id=Unknown',
+    ]);
   });
 
   it('reads the version again after it arrives late', async () => {
@@ -144,8 +159,16 @@ describe('MenuScreenState launch operations', () => {
 describe('toUriText', () => {
   it.each([
     ['the feedback subject', feedbackMailText('support@brelio.example', '1.0.0'), MAIL],
-    ['keeps what a query may hold', "a?b=c&d=e;f:g@h/i!$'()*+,~-._", "a?b=c&d=e;f:g@h/i!$'()*+,~-._"],
-    ['encodes what a query may not hold', 'a b|c"d<e>f#g[h]i^j`k{l}m\\n', 'a%20b%7Cc%22d%3Ce%3Ef%23g%5Bh%5Di%5Ej%60k%7Bl%7Dm%5Cn'],
+    [
+      'keeps what a query may hold',
+      "a?b=c&d=e;f:g@h/i!$'()*+,~-._",
+      "a?b=c&d=e;f:g@h/i!$'()*+,~-._",
+    ],
+    [
+      'encodes what a query may not hold',
+      'a b|c"d<e>f#g[h]i^j`k{l}m\\n',
+      'a%20b%7Cc%22d%3Ce%3Ef%23g%5Bh%5Di%5Ej%60k%7Bl%7Dm%5Cn',
+    ],
     ['keeps escapes already there, encodes a lone %', 'v%201 100%', 'v%201%20100%25'],
     ['encodes other letters as UTF-8', 'é😀', '%C3%A9%F0%9F%98%80'],
   ])('%s', (_, text, uri) => {

@@ -29,11 +29,14 @@ export class AnalyticsService {
   static downloadVideoSuccess = () => send('download_video_success');
   static downloadAudioSuccess = () => send('download_audio_success');
   static downloadVideoFailed = (error: string) => send('download_video_failed', { error });
-  static downloadAudioFailed = (error: string) => send('download_audio_failed', { error_message: error });
+  static downloadAudioFailed = (error: string) =>
+    send('download_audio_failed', { error_message: error });
 
   /** "mp3" (exactly) is the sound track; any other kind is the video. */
   static downloadSuccess(kind: string): void {
-    void (kind === 'mp3' ? AnalyticsService.downloadAudioSuccess() : AnalyticsService.downloadVideoSuccess());
+    void (kind === 'mp3'
+      ? AnalyticsService.downloadAudioSuccess()
+      : AnalyticsService.downloadVideoSuccess());
   }
 
   static downloadFail(kind: string, error: string): void {

@@ -55,7 +55,10 @@ export class KeyValueStore {
   }
 }
 
-function parseObject(text: string, debugPrint: (line: string) => void): Record<string, StoredValue> {
+function parseObject(
+  text: string,
+  debugPrint: (line: string) => void,
+): Record<string, StoredValue> {
   try {
     const parsed: unknown = JSON.parse(text);
     if (typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed)) {

@@ -22,7 +22,11 @@ describe('themes', () => {
     ['labelLarge', 18, '700'],
   ] as const)('%s is Nunito %d/%s in both themes', (role, size, weight) => {
     for (const theme of [basicTheme(), darkTheme()]) {
-      expect(theme.text[role]).toMatchObject({ fontFamily: 'Nunito', fontSize: size, fontWeight: weight });
+      expect(theme.text[role]).toMatchObject({
+        fontFamily: 'Nunito',
+        fontSize: size,
+        fontWeight: weight,
+      });
     }
   });
 
@@ -33,8 +37,18 @@ describe('themes', () => {
 
   it('shares the button and field styles, and makes a fresh theme on each call', () => {
     const light = basicTheme();
-    expect(light.buttons.outlined).toMatchObject({ borderRadius: 16, padding: 8, borderWidth: 1, borderColor: '#FE3556' });
-    expect(light.buttons.elevated).toMatchObject({ borderRadius: 16, labelSize: 16, labelWeight: '600', borderWidth: 0 });
+    expect(light.buttons.outlined).toMatchObject({
+      borderRadius: 16,
+      padding: 8,
+      borderWidth: 1,
+      borderColor: '#FE3556',
+    });
+    expect(light.buttons.elevated).toMatchObject({
+      borderRadius: 16,
+      labelSize: 16,
+      labelWeight: '600',
+      borderWidth: 0,
+    });
     expect(darkTheme().input).toEqual(light.input);
     expect(light.input.hintColor).toBe('#828282');
     expect(basicTheme()).not.toBe(light);

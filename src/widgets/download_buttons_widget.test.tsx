@@ -51,14 +51,24 @@ describe('DownloadButtonsWidget', () => {
   test('the summary box, then the audio button above the video button', async () => {
     await renderCard();
     const box = StyleSheet.flatten(screen.getByTestId('summary-box').props.style);
-    expect(box).toMatchObject({ height: 112, borderRadius: 16, overflow: 'hidden', backgroundColor: '#FFFFFF' });
-    const buttons = screen.getAllByRole('button').filter((b) => b.props.accessibilityLabel !== 'Close');
+    expect(box).toMatchObject({
+      height: 112,
+      borderRadius: 16,
+      overflow: 'hidden',
+      backgroundColor: '#FFFFFF',
+    });
+    const buttons = screen
+      .getAllByRole('button')
+      .filter((b) => b.props.accessibilityLabel !== 'Close');
     expect(buttons.map((b) => b.props.accessibilityLabel)).toEqual([
       'Download audio (mp3)',
       'Download video without watermark',
     ]);
     for (const b of buttons) expect(StyleSheet.flatten(b.props.style).height).toBe(48);
-    expect(StyleSheet.flatten(buttons[0].props.style)).toMatchObject({ borderWidth: 1, borderColor: '#FE3556' });
+    expect(StyleSheet.flatten(buttons[0].props.style)).toMatchObject({
+      borderWidth: 1,
+      borderColor: '#FE3556',
+    });
     expect(StyleSheet.flatten(buttons[1].props.style).backgroundColor).toBe('#FE3556');
   });
 
@@ -68,8 +78,13 @@ describe('DownloadButtonsWidget', () => {
     expect(caption.type).toBe('Text');
     expect(caption.props.numberOfLines).toBeUndefined();
     expect(caption.props.ellipsizeMode).toBeUndefined();
-    expect(StyleSheet.flatten(caption.props.style)).toMatchObject({ fontFamily: 'Nunito_600SemiBold', fontWeight: '600' });
-    expect(StyleSheet.flatten(screen.getByTestId('caption-box').props.style).overflow).toBe('hidden');
+    expect(StyleSheet.flatten(caption.props.style)).toMatchObject({
+      fontFamily: 'Nunito_600SemiBold',
+      fontWeight: '600',
+    });
+    expect(StyleSheet.flatten(screen.getByTestId('caption-box').props.style).overflow).toBe(
+      'hidden',
+    );
   });
 
   test.each([
@@ -112,7 +127,11 @@ describe('DownloadButtonsWidget', () => {
 
   test('an error tap opens the "Error" dialog with its text; a tap outside closes it', async () => {
     const { platform } = await renderCard();
-    await act(async () => platform.notifications.tap(encodePayload({ isSuccess: false, filePath: null, error: 'HTTP 404' })));
+    await act(async () =>
+      platform.notifications.tap(
+        encodePayload({ isSuccess: false, filePath: null, error: 'HTTP 404' }),
+      ),
+    );
     expect(screen.getByText('Error')).toBeTruthy();
     expect(screen.getByText('HTTP 404')).toBeTruthy();
     await act(async () => fireEvent.press(screen.getByTestId('error-dialog-backdrop')));
@@ -120,8 +139,18 @@ describe('DownloadButtonsWidget', () => {
   });
 
   test.each([
-    ['a success', encodePayload({ isSuccess: true, filePath: '/d/Brelio/Videos/a.mp4', error: null }), ['/d/Brelio/Videos/a.mp4'], null],
-    ['a 2xx without the whole file', encodePayload({ isSuccess: false, filePath: '/d/b.mp4', error: null }), [], INCOMPLETE_FILE_TEXT],
+    [
+      'a success',
+      encodePayload({ isSuccess: true, filePath: '/d/Brelio/Videos/a.mp4', error: null }),
+      ['/d/Brelio/Videos/a.mp4'],
+      null,
+    ],
+    [
+      'a 2xx without the whole file',
+      encodePayload({ isSuccess: false, filePath: '/d/b.mp4', error: null }),
+      [],
+      INCOMPLETE_FILE_TEXT,
+    ],
     ['not JSON', '{"isSuccess":true', [], null],
     ['no payload', null, [], null],
   ])('a tap on %s', async (_label, payload, opened, dialog) => {
@@ -136,7 +165,9 @@ describe('DownloadButtonsWidget', () => {
     const { platform, view } = await renderCard();
     view.unmount();
     platform.notifications.tap(encodePayload({ isSuccess: false, filePath: null, error: 'late' }));
-    platform.notifications.tap(encodePayload({ isSuccess: true, filePath: '/d/a.mp4', error: null }));
+    platform.notifications.tap(
+      encodePayload({ isSuccess: true, filePath: '/d/a.mp4', error: null }),
+    );
     expect(platform.fileOpener.opened).toEqual(['/d/a.mp4']);
   });
 });

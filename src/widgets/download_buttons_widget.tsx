@@ -8,7 +8,10 @@ import { useScreenState } from '../controller/use_screen_state';
 import { AUDIO_BUTTON_LABEL, VIDEO_BUTTON_LABEL } from '../download/download_texts';
 import { nunito } from '../utils/theme';
 import { DownloadErrorDialog } from './download_error_dialog';
-import { DownloadButtonsWidgetState, type DownloadButtonsWidgetProps } from './download_buttons_widget_state';
+import {
+  DownloadButtonsWidgetState,
+  type DownloadButtonsWidgetProps,
+} from './download_buttons_widget_state';
 
 const BOX_HEIGHT = 112;
 
@@ -21,7 +24,9 @@ export function DownloadButtonsWidget(props: DownloadButtonsWidgetProps) {
   useLayoutEffect(() => {
     current.current = props;
   });
-  const state = useScreenState(() => new DownloadButtonsWidgetState(platform, () => current.current));
+  const state = useScreenState(
+    () => new DownloadButtonsWidgetState(platform, () => current.current),
+  );
   const boxColor = theme.colors.primaryContainer || theme.colors.primary;
   const buttonShape = theme.buttons.outlined;
 
@@ -32,7 +37,9 @@ export function DownloadButtonsWidget(props: DownloadButtonsWidgetProps) {
           <Thumbnail url={props.thumbnailUrl} />
           <View style={styles.column}>
             <View testID="caption-box" style={styles.captionBox}>
-              <Text style={[styles.caption, { color: theme.colors.onPrimaryContainer }]}>{props.caption ?? ''}</Text>
+              <Text style={[styles.caption, { color: theme.colors.onPrimaryContainer }]}>
+                {props.caption ?? ''}
+              </Text>
             </View>
             <View style={styles.play}>
               <Icon name="play" size={20} color={theme.colors.grey} />
@@ -46,7 +53,11 @@ export function DownloadButtonsWidget(props: DownloadButtonsWidgetProps) {
         onPress={() => void state.onDownloadPressed('audio')}
         style={[
           styles.button,
-          { borderRadius: buttonShape.borderRadius, borderWidth: 1, borderColor: theme.colors.primary },
+          {
+            borderRadius: buttonShape.borderRadius,
+            borderWidth: 1,
+            borderColor: theme.colors.primary,
+          },
         ]}
       >
         <Icon name="music" size={20} color={theme.colors.primary} />
@@ -56,7 +67,10 @@ export function DownloadButtonsWidget(props: DownloadButtonsWidgetProps) {
         accessibilityRole="button"
         accessibilityLabel={VIDEO_BUTTON_LABEL}
         onPress={() => void state.onDownloadPressed('video')}
-        style={[styles.button, { borderRadius: buttonShape.borderRadius, backgroundColor: theme.colors.primary }]}
+        style={[
+          styles.button,
+          { borderRadius: buttonShape.borderRadius, backgroundColor: theme.colors.primary },
+        ]}
       >
         <Icon name="cloud_download" size={20} color="#FFFFFF" />
         <Text style={[styles.label, { color: theme.colors.onPrimary }]}>{VIDEO_BUTTON_LABEL}</Text>
@@ -73,7 +87,14 @@ function Thumbnail({ url }: { url: string | undefined }) {
   const [failedAddress, setFailedAddress] = useState<string | null>(null);
   const address = url ?? '';
   if (address === '' || failedAddress === address) {
-    return <Image testID="thumbnail" source={images.tiktok} contentFit="cover" style={styles.placeholder} />;
+    return (
+      <Image
+        testID="thumbnail"
+        source={images.tiktok}
+        contentFit="cover"
+        style={styles.placeholder}
+      />
+    );
   }
   return (
     <Image

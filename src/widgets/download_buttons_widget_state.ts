@@ -3,7 +3,13 @@ import { MessageBar } from '../components/message_bar_store';
 import { ScreenState } from '../controller/screen_state';
 import { checkDownloadAddress } from '../download/download_address';
 import { downloadNotification, NOTIFICATION_SETTINGS } from '../download/download_notification';
-import { folderPath, isAudio, MUSIC_FOLDER, savedFileName, VIDEO_FOLDER } from '../download/download_paths';
+import {
+  folderPath,
+  isAudio,
+  MUSIC_FOLDER,
+  savedFileName,
+  VIDEO_FOLDER,
+} from '../download/download_paths';
 import { progressPercent } from '../download/download_progress';
 import { createDownloadResult, type DownloadResult } from '../download/download_result';
 import {
@@ -29,17 +35,31 @@ export interface DownloadButtonsWidgetProps {
 
 export type DownloadButton = 'audio' | 'video';
 
-const BUTTONS: Record<DownloadButton, { folder: string; extension: string; event: () => Promise<void> }> = {
+const BUTTONS: Record<
+  DownloadButton,
+  { folder: string; extension: string; event: () => Promise<void> }
+> = {
   audio: { folder: MUSIC_FOLDER, extension: 'mp3', event: () => AnalyticsService.downloadAudio() },
   video: { folder: VIDEO_FOLDER, extension: 'mp4', event: () => AnalyticsService.downloadVideo() },
 };
 
 /** The props one attempt works with: read once, at the tap. */
-type AttemptSource = Pick<DownloadButtonsWidgetProps, 'videoUrl' | 'musicUrl' | 'onVideoProgress' | 'onMusicProgress'>;
+type AttemptSource = Pick<
+  DownloadButtonsWidgetProps,
+  'videoUrl' | 'musicUrl' | 'onVideoProgress' | 'onMusicProgress'
+>;
 
 type EnginePlatform = Pick<
   Platform,
-  'clock' | 'connectivity' | 'debugPrint' | 'directories' | 'fileOpener' | 'fs' | 'http' | 'notifications' | 'permissions'
+  | 'clock'
+  | 'connectivity'
+  | 'debugPrint'
+  | 'directories'
+  | 'fileOpener'
+  | 'fs'
+  | 'http'
+  | 'notifications'
+  | 'permissions'
 >;
 
 function describe(e: unknown): string {
@@ -69,9 +89,11 @@ export class DownloadButtonsWidgetState extends ScreenState {
   override initState(): void {
     this.httpClient.setDefaultHeaders({ accept: '*/*' });
     this.notifications = this.platform.notifications;
-    this.notifications.initialize(NOTIFICATION_SETTINGS, this._onSelectNotification).catch((e: unknown) => {
-      this.platform.debugPrint(`Notification set-up failed =====> ${describe(e)}`);
-    });
+    this.notifications
+      .initialize(NOTIFICATION_SETTINGS, this._onSelectNotification)
+      .catch((e: unknown) => {
+        this.platform.debugPrint(`Notification set-up failed =====> ${describe(e)}`);
+      });
     // Android 13+ shows nothing without it; a refusal leaves downloads working.
     this.platform.permissions.requestNotificationsIfUndecided().catch(() => {});
   }
@@ -115,12 +137,17 @@ export class DownloadButtonsWidgetState extends ScreenState {
   /** The folder's full path (ending with "/"), made with its parents when missing. */
   async getDownloadDirectory(folder: string): Promise<string> {
     const path = folderPath(await this.platform.directories.getPublicDownloadDirectory(), folder);
-    if (!(await this.platform.fs.directoryExists(path))) await this.platform.fs.createDirectory(path);
+    if (!(await this.platform.fs.directoryExists(path)))
+      await this.platform.fs.createDirectory(path);
     return path;
   }
 
   /** Never fails for a failed transfer: that ends in the result, and always in a notification. */
-  async startDownload(path: string, extension: string, source: AttemptSource = this.props()): Promise<void> {
+  async startDownload(
+    path: string,
+    extension: string,
+    source: AttemptSource = this.props(),
+  ): Promise<void> {
     const result = createDownloadResult();
     const report = (percent: number) =>
       isAudio(extension) ? source.onMusicProgress(percent) : source.onVideoProgress(percent);

@@ -5,7 +5,13 @@ import { ERROR_DIALOG_TITLE } from '../download/download_texts';
 import { nunito } from '../utils/theme';
 
 /** The modal "Error" alert: no buttons; a tap outside it or back closes it. */
-export function DownloadErrorDialog({ text, onClose }: { text: string | null; onClose: () => void }) {
+export function DownloadErrorDialog({
+  text,
+  onClose,
+}: {
+  text: string | null;
+  onClose: () => void;
+}) {
   const theme = useAppTheme();
   const surface = theme.dark ? '#424242' : '#FFFFFF';
   return (
@@ -24,7 +30,9 @@ export function DownloadErrorDialog({ text, onClose }: { text: string | null; on
           onStartShouldSetResponder={() => true}
           style={[styles.box, { backgroundColor: surface }]}
         >
-          <Text style={[styles.title, { color: theme.colors.onBackground }]}>{ERROR_DIALOG_TITLE}</Text>
+          <Text style={[styles.title, { color: theme.colors.onBackground }]}>
+            {ERROR_DIALOG_TITLE}
+          </Text>
           <Text style={[styles.content, { color: theme.colors.onBackground }]}>{text ?? ''}</Text>
         </View>
       </Pressable>

@@ -1,7 +1,15 @@
 // The Node web view adapter itself: what it reports, from where, and nothing after dispose.
 import type { ConsoleMessage } from '../../src/platform/types';
-import { ChromiumWebViewFactory, closeChromium, type ChromiumWebView } from '../support/chromium_web_view';
-import { FIXTURE_PAGES, startFixtureService, type FixtureService } from '../support/fixture_service';
+import {
+  ChromiumWebViewFactory,
+  closeChromium,
+  type ChromiumWebView,
+} from '../support/chromium_web_view';
+import {
+  FIXTURE_PAGES,
+  startFixtureService,
+  type FixtureService,
+} from '../support/fixture_service';
 
 jest.setTimeout(30_000);
 
@@ -30,7 +38,12 @@ interface Probe {
 
 async function open(url = service.url(FIXTURE_PAGES.form)): Promise<Probe> {
   let fenceArrived = () => {};
-  const probe = { calls: [] as unknown[][], messages: [] as ConsoleMessage[], loads: [] as string[], created: 0 };
+  const probe = {
+    calls: [] as unknown[][],
+    messages: [] as ConsoleMessage[],
+    loads: [] as string[],
+    created: 0,
+  };
   const view = factory.create({
     initialUrl: url,
     onWebViewCreated: (v) => {
@@ -92,9 +105,13 @@ describe('ChromiumWebView', () => {
 
   it('drops everything once the main frame has left the service for another origin', async () => {
     const p = await open();
-    await p.view.evaluateJavascript(`location.href = ${JSON.stringify(foreign.url(FIXTURE_PAGES.form))}`);
+    await p.view.evaluateJavascript(
+      `location.href = ${JSON.stringify(foreign.url(FIXTURE_PAGES.form))}`,
+    );
     await p.view.whenLoadStopsHandled(2);
-    await p.view.evaluateJavascript("console.log('from elsewhere'); window.callHandler('probe', 'from elsewhere')");
+    await p.view.evaluateJavascript(
+      "console.log('from elsewhere'); window.callHandler('probe', 'from elsewhere')",
+    );
     await p.view.page!.evaluate('0');
     expect(p.loads[1]).toBe(foreign.url(FIXTURE_PAGES.form));
     expect(p.messages).toEqual([]);

@@ -4,7 +4,12 @@ import { HomeScreenState, LINK_REFUSED_MESSAGE } from '../../src/screens/home_sc
 import { setAnalyticsBackend } from '../../src/services/analytics_service';
 import { ChromiumWebViewFactory, closeChromium } from '../support/chromium_web_view';
 import { createFakePlatform, type FakePlatform } from '../support/fake_platform';
-import { ANSWER_DELAY_MS, FIXTURE_PAGES, startFixtureService, type FixtureService } from '../support/fixture_service';
+import {
+  ANSWER_DELAY_MS,
+  FIXTURE_PAGES,
+  startFixtureService,
+  type FixtureService,
+} from '../support/fixture_service';
 import { homeEnv } from '../support/home_env';
 import { recordMessageBar } from '../support/message_log';
 
@@ -70,7 +75,8 @@ describe('Home lookup in Chromium', () => {
     expect(state._details).toEqual({
       videoUrl: `${media}/video.mp4${q}`,
       musicUrl: `${media}/audio.mp3${q}`,
-      caption: 'Caption of <b>https://www.tiktok.com/@someone/video/7301234567890?lang=en&amp;x=1</b>',
+      caption:
+        'Caption of <b>https://www.tiktok.com/@someone/video/7301234567890?lang=en&amp;x=1</b>',
       thumbnailUrl: `${media}/thumbnail.jpg${q}`,
     });
     expect([state._isLoading, state._isFetched]).toEqual([false, true]);
@@ -93,11 +99,11 @@ describe('Home lookup in Chromium', () => {
     await view.runFor(3000 + ANSWER_DELAY_MS);
     await refused;
     expect(messages).toEqual([LINK_REFUSED_MESSAGE]);
-    expect([state._isLoading, state._isFetched, state._showVideoProgress, state._showMusicProgress]).toEqual([
-      false,
-      false,
-      false,
-      false,
-    ]);
+    expect([
+      state._isLoading,
+      state._isFetched,
+      state._showVideoProgress,
+      state._showMusicProgress,
+    ]).toEqual([false, false, false, false]);
   });
 });

@@ -2,10 +2,24 @@
 // 3000 ms before the submit and the service's answer time are moved on, never waited for.
 import * as fc from 'fast-check';
 
-import { buildPageScript, GET_DATA_HANDLER, INVALID_LINK_MESSAGE } from '../../src/lookup/page_script';
+import {
+  buildPageScript,
+  GET_DATA_HANDLER,
+  INVALID_LINK_MESSAGE,
+} from '../../src/lookup/page_script';
 import { readGetDataArgs, type VideoDetails } from '../../src/lookup/video_details';
-import { ChromiumWebViewFactory, closeChromium, type ChromiumWebView } from '../support/chromium_web_view';
-import { ANSWER_DELAY_MS, FIXTURE_PAGES, RELOAD_AFTER_MS, startFixtureService, type FixtureService } from '../support/fixture_service';
+import {
+  ChromiumWebViewFactory,
+  closeChromium,
+  type ChromiumWebView,
+} from '../support/chromium_web_view';
+import {
+  ANSWER_DELAY_MS,
+  FIXTURE_PAGES,
+  RELOAD_AFTER_MS,
+  startFixtureService,
+  type FixtureService,
+} from '../support/fixture_service';
 
 jest.setTimeout(30_000);
 
@@ -31,7 +45,9 @@ class Inbox<T> {
   }
   next(test: (item: T) => boolean): Promise<T> {
     const found = this.items.find(test);
-    return found !== undefined ? Promise.resolve(found) : new Promise((resolve) => this.waiters.push({ test, resolve }));
+    return found !== undefined
+      ? Promise.resolve(found)
+      : new Promise((resolve) => this.waiters.push({ test, resolve }));
   }
 }
 
@@ -67,7 +83,10 @@ const details = (args: unknown[]): VideoDetails | null => readGetDataArgs(args);
 
 describe('page script', () => {
   it('sends the values at once when the page already shows the answer, before any submit', async () => {
-    const { view, results, console } = await startLookup(FIXTURE_PAGES.answered, 'https://www.tiktok.com/@a/video/1');
+    const { view, results, console } = await startLookup(
+      FIXTURE_PAGES.answered,
+      'https://www.tiktok.com/@a/video/1',
+    );
     const [args] = [await results.next(() => true)];
     const base = service.url('/media');
     expect(details(args)).toEqual({
@@ -109,7 +128,12 @@ describe('page script', () => {
   // Batches seen: the busy line, then (for a refusal) the service's text in "target".
   test.each([
     ['the service refuses the link', FIXTURE_PAGES.form, 'https://www.tiktok.com/invalid', 2],
-    ['"target" held a text node before the answer', FIXTURE_PAGES.prefilled, 'https://www.tiktok.com/@a/video/2', 1],
+    [
+      '"target" held a text node before the answer',
+      FIXTURE_PAGES.prefilled,
+      'https://www.tiktok.com/@a/video/2',
+      1,
+    ],
   ])('logs "Invalid Link" once and sends nothing when %s', async (_name, path, link, batches) => {
     const { view, results, console, settle } = await startLookup(path, link);
     await view.runFor(3000 + ANSWER_DELAY_MS);
@@ -122,7 +146,10 @@ describe('page script', () => {
   });
 
   it('sends nothing when one of the four elements is missing', async () => {
-    const { view, results, settle } = await startLookup(FIXTURE_PAGES.incomplete, 'https://www.tiktok.com/@a/video/3');
+    const { view, results, settle } = await startLookup(
+      FIXTURE_PAGES.incomplete,
+      'https://www.tiktok.com/@a/video/3',
+    );
     await view.runFor(3000 + ANSWER_DELAY_MS);
     expect(await view.page!.evaluate("document.querySelector('#mainpicture') !== null")).toBe(true);
     await settle();
@@ -170,7 +197,9 @@ describe('the link reaches the page as data', () => {
 
   async function deliver(link: string): Promise<{ assigned: unknown; value: unknown }> {
     await lookup.view.evaluateJavascript(buildPageScript(link));
-    return lookup.view.page!.evaluate("({ assigned: window.assigned, value: document.getElementById('main_page_text').value })");
+    return lookup.view.page!.evaluate(
+      "({ assigned: window.assigned, value: document.getElementById('main_page_text').value })",
+    );
   }
 
   test.each([
@@ -189,8 +218,24 @@ describe('the link reaches the page as data', () => {
   });
 
   it('holds for any text', async () => {
-    const special = fc.constantFrom('"', "'", '\\', '\n', '\r', '\u2028', '\u2029', '</script>', '${x}', '$&', '😀', '\u0000');
-    const text = fc.oneof(fc.string({ unit: 'grapheme' }), fc.string({ unit: fc.oneof(special, fc.string({ unit: 'grapheme-ascii', maxLength: 3 })) }));
+    const special = fc.constantFrom(
+      '"',
+      "'",
+      '\\',
+      '\n',
+      '\r',
+      '\u2028',
+      '\u2029',
+      '</script>',
+      '${x}',
+      '$&',
+      '😀',
+      '\u0000',
+    );
+    const text = fc.oneof(
+      fc.string({ unit: 'grapheme' }),
+      fc.string({ unit: fc.oneof(special, fc.string({ unit: 'grapheme-ascii', maxLength: 3 })) }),
+    );
     await fc.assert(
       fc.asyncProperty(text, async (link) => {
         expect((await deliver(link)).assigned).toBe(link);

@@ -29,7 +29,10 @@ async function verdict(link: string, type: ConnectionType): Promise<string> {
 
 describe('links', () => {
   // Well-formed web addresses, some on the video service, some with a fragment.
-  const onService = fc.tuple(fc.webUrl({ withQueryParameters: true }), fc.constantFrom('www.tiktok.com', 'vm.TikTok.com', 'tiktok.com'));
+  const onService = fc.tuple(
+    fc.webUrl({ withQueryParameters: true }),
+    fc.constantFrom('www.tiktok.com', 'vm.TikTok.com', 'tiktok.com'),
+  );
 
   test('a well-formed address passes exactly when it names the service, has no fragment and there is a connection', async () => {
     const seen = new Map<string, number>();
@@ -42,7 +45,10 @@ describe('links', () => {
         async ([url, host], useService, fragment, type) => {
           const address = new URL(url);
           if (useService) address.host = host;
-          const link = fragment === undefined ? address.href.replace(/#.*$/, '') : `${address.href.replace(/#.*$/, '')}#${fragment}`;
+          const link =
+            fragment === undefined
+              ? address.href.replace(/#.*$/, '')
+              : `${address.href.replace(/#.*$/, '')}#${fragment}`;
           const expected =
             fragment !== undefined
               ? INVALID_FORMAT_MESSAGE
@@ -61,14 +67,28 @@ describe('links', () => {
     expect([...seen.keys()].sort()).toEqual(
       ['pass', INVALID_FORMAT_MESSAGE, NOT_CONNECTED_MESSAGE, UNSUPPORTED_PLATFORM_MESSAGE].sort(),
     );
-    console.log(`well-formed links: 400 runs passed (seed 1729), outcomes ${JSON.stringify(Object.fromEntries(seen))}`);
+    console.log(
+      `well-formed links: 400 runs passed (seed 1729), outcomes ${JSON.stringify(Object.fromEntries(seen))}`,
+    );
   });
 
   test('an address from the page is fetched only as http or https, and as given', () => {
-    const scheme = fc.constantFrom('http', 'HTTPS', 'file', 'content', 'javascript', 'data', 'intent', 'ftp', '');
+    const scheme = fc.constantFrom(
+      'http',
+      'HTTPS',
+      'file',
+      'content',
+      'javascript',
+      'data',
+      'intent',
+      'ftp',
+      '',
+    );
     const address = fc.oneof(
       fc.string({ unit: 'binary' }),
-      fc.tuple(scheme, fc.constantFrom('://', ':', ':/', '//'), fc.string()).map(([s, sep, rest]) => `${s}${sep}${rest}`),
+      fc
+        .tuple(scheme, fc.constantFrom('://', ':', ':/', '//'), fc.string())
+        .map(([s, sep, rest]) => `${s}${sep}${rest}`),
       fc.webUrl(),
     );
     fc.assert(
@@ -90,7 +110,13 @@ describe('links', () => {
 });
 
 describe('notification taps', () => {
-  const member = fc.oneof(fc.string(), fc.constant(null), fc.boolean(), fc.integer(), fc.jsonValue());
+  const member = fc.oneof(
+    fc.string(),
+    fc.constant(null),
+    fc.boolean(),
+    fc.integer(),
+    fc.jsonValue(),
+  );
   const nearShape = fc
     .record(
       {
@@ -104,7 +130,12 @@ describe('notification taps', () => {
     .map((record) => JSON.stringify(record));
   // Our own shape, members in any order, so that the acting side of the rule is tried too.
   const ownShape = fc
-    .tuple(fc.boolean(), fc.option(fc.string(), { nil: null }), fc.option(fc.string(), { nil: null }), fc.boolean())
+    .tuple(
+      fc.boolean(),
+      fc.option(fc.string(), { nil: null }),
+      fc.option(fc.string(), { nil: null }),
+      fc.boolean(),
+    )
     .map(([isSuccess, filePath, error, reversed]) =>
       JSON.stringify(reversed ? { error, filePath, isSuccess } : { isSuccess, filePath, error }),
     );
@@ -129,23 +160,34 @@ describe('notification taps', () => {
     if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
     const record = value as Record<string, unknown>;
     const keys = Object.keys(record).sort().join();
-    const typed = typeof record.isSuccess === 'boolean' && isTextOrNull(record.filePath) && isTextOrNull(record.error);
+    const typed =
+      typeof record.isSuccess === 'boolean' &&
+      isTextOrNull(record.filePath) &&
+      isTextOrNull(record.error);
     return keys === 'error,filePath,isSuccess' && typed ? record : null;
   }
 
   /** What a tap on this payload should do: open its own file, show its own error, or nothing. */
   function expectedTap(text: string | null): { open: string[]; dialog: string | null } {
     const record = asResult(text);
-    if (record?.isSuccess === true && typeof record.filePath === 'string' && record.filePath !== '') {
+    if (
+      record?.isSuccess === true &&
+      typeof record.filePath === 'string' &&
+      record.filePath !== ''
+    ) {
       return { open: [record.filePath], dialog: null };
     }
-    if (record?.isSuccess === false) return { open: [], dialog: (record.error as string | null) ?? INCOMPLETE_FILE_TEXT };
+    if (record?.isSuccess === false)
+      return { open: [], dialog: (record.error as string | null) ?? INCOMPLETE_FILE_TEXT };
     return { open: [], dialog: null };
   }
 
   test("a card's tap handler: never throws, and acts only as its payload says", async () => {
     const platform = createFakePlatform();
-    const card = new DownloadButtonsWidgetState(platform, () => ({ onVideoProgress() {}, onMusicProgress() {} }));
+    const card = new DownloadButtonsWidgetState(platform, () => ({
+      onVideoProgress() {},
+      onMusicProgress() {},
+    }));
     card.initState();
     let acted = 0;
     await fc.assert(

@@ -72,19 +72,46 @@ const failed = (error: RegExp): Outcome => ({ completes: false, error });
 
 describe('a misbehaving server, with a healthy download beside it', () => {
   test.each<[string, string, Outcome]>([
-    ['slow, one byte per 10 ms', '/slow/200', { completes: true, status200: true, bytes: bodyOf(200), progress: 'percentages' }],
-    ['stalling, then closing short of its length', '/stall/65536', failed(/aborted|before the whole file/)],
-    ['resetting mid-body', '/reset/65536', failed(/ECONNRESET|aborted|socket hang up|before the whole file/)],
+    [
+      'slow, one byte per 10 ms',
+      '/slow/200',
+      { completes: true, status200: true, bytes: bodyOf(200), progress: 'percentages' },
+    ],
+    [
+      'stalling, then closing short of its length',
+      '/stall/65536',
+      failed(/aborted|before the whole file/),
+    ],
+    [
+      'resetting mid-body',
+      '/reset/65536',
+      failed(/ECONNRESET|aborted|socket hang up|before the whole file/),
+    ],
     ['answering 301 to itself', '/loop', failed(/redirect/i)],
     ['redirecting to a file: address', '/to-file', failed(/scheme "file:"/)],
     ['answering 500', '/status/500', failed(/500/)],
-    ['answering 206', '/status/206', { completes: true, status200: false, bytes: bodyOf(100), progress: 'percentages' }],
-    ['gzip with no length', '/gzip/100000', { completes: true, status200: true, bytes: bodyOf(100000), progress: 'only 100' }],
+    [
+      'answering 206',
+      '/status/206',
+      { completes: true, status200: false, bytes: bodyOf(100), progress: 'percentages' },
+    ],
+    [
+      'gzip with no length',
+      '/gzip/100000',
+      { completes: true, status200: true, bytes: bodyOf(100000), progress: 'only 100' },
+    ],
     // The announced length is the file: what follows it is not part of this answer.
-    ['sending more bytes than it announced', '/overlong/4096', { completes: true, status200: true, bytes: bodyOf(4096), progress: 'percentages' }],
+    [
+      'sending more bytes than it announced',
+      '/overlong/4096',
+      { completes: true, status200: true, bytes: bodyOf(4096), progress: 'percentages' },
+    ],
   ])('%s', async (_label, path, outcome) => {
     const state = card(path);
-    await Promise.all([state.downloadFile('Brelio/Videos/', 'mp4'), state.downloadFile('Brelio/Musics/', 'mp3')]);
+    await Promise.all([
+      state.downloadFile('Brelio/Videos/', 'mp4'),
+      state.downloadFile('Brelio/Musics/', 'mp3'),
+    ]);
 
     // One result and one notification per attempt.
     const all = results();
@@ -103,17 +130,30 @@ describe('a misbehaving server, with a healthy download beside it', () => {
     if (outcome.completes) {
       expect(video).toMatchObject({ isSuccess: outcome.status200, error: null });
       expect(readFileSync(video.filePath!).equals(outcome.bytes)).toBe(true);
-      expect(names.filter((n) => n.startsWith('download_video'))).toEqual(['download_video_success']);
+      expect(names.filter((n) => n.startsWith('download_video'))).toEqual([
+        'download_video_success',
+      ]);
       expect(videoProgress.at(-1)).toBe(100);
       if (outcome.progress === 'only 100') expect(videoProgress).toEqual([100]);
-      else expect(videoProgress.every((p, i, all) => p > 0 && p <= 100 && (i === 0 || p >= all[i - 1]))).toBe(true);
+      else
+        expect(
+          videoProgress.every((p, i, all) => p > 0 && p <= 100 && (i === 0 || p >= all[i - 1])),
+        ).toBe(true);
     } else {
-      expect(video).toEqual({ isSuccess: false, filePath: null, error: expect.stringMatching(outcome.error) });
-      expect(names.filter((n) => n.startsWith('download_video'))).toEqual(['download_video_failed']);
+      expect(video).toEqual({
+        isSuccess: false,
+        filePath: null,
+        error: expect.stringMatching(outcome.error),
+      });
+      expect(names.filter((n) => n.startsWith('download_video'))).toEqual([
+        'download_video_failed',
+      ]);
     }
 
     // Nothing else anywhere under the Download directory: no partial or temporary file.
-    const expected = [music, video].filter((r) => r.filePath).map((r) => relative(downloads, r.filePath!));
+    const expected = [music, video]
+      .filter((r) => r.filePath)
+      .map((r) => relative(downloads, r.filePath!));
     expect((await listFiles(downloads)).sort()).toEqual(expected.sort());
     expect(existsSync(join(downloads, 'Brelio/Videos'))).toBe(true);
   });
@@ -121,6 +161,8 @@ describe('a misbehaving server, with a healthy download beside it', () => {
   test('the redirect loop is followed exactly as far as the limit, then given up', async () => {
     await card('/loop').downloadFile('Brelio/Videos/', 'mp4');
     expect(server.requests.filter((p) => p === '/loop')).toHaveLength(MAX_REDIRECTS + 1);
-    expect(results()).toEqual([{ isSuccess: false, filePath: null, error: expect.stringMatching(/redirect/i) }]);
+    expect(results()).toEqual([
+      { isSuccess: false, filePath: null, error: expect.stringMatching(/redirect/i) },
+    ]);
   });
 });

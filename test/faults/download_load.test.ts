@@ -21,7 +21,10 @@ jest.setTimeout(60_000);
 
 const COUNT = 50;
 // From a few bytes to 3 MiB, every size different so that each hash names its download.
-const sizes = Array.from({ length: COUNT }, (_, i) => 17 + i * 41_003 + (i % 7 === 0 ? 3 * 1024 * 1024 - i * 41_003 : 0));
+const sizes = Array.from(
+  { length: COUNT },
+  (_, i) => 17 + i * 41_003 + (i % 7 === 0 ? 3 * 1024 * 1024 - i * 41_003 : 0),
+);
 
 let server: DownloadServer;
 let root: string;
@@ -46,7 +49,11 @@ afterEach(() => {
 });
 
 /** One round: fifty taps' worth of attempts, each with the props current at its start. */
-async function round(home: HomeScreenState, card: DownloadButtonsWidgetState, props: DownloadButtonsWidgetProps) {
+async function round(
+  home: HomeScreenState,
+  card: DownloadButtonsWidgetState,
+  props: DownloadButtonsWidgetProps,
+) {
   const attempts = sizes.map((size, i) => {
     const audio = i % 2 === 1;
     props[audio ? 'musicUrl' : 'videoUrl'] = server.url(`/file/${size}`);
@@ -58,7 +65,10 @@ async function round(home: HomeScreenState, card: DownloadButtonsWidgetState, pr
 test('fifty at once: every file whole, fifty results and notifications, memory flat', async () => {
   const home = new HomeScreenState(await homeEnv(platform));
   home.initState();
-  const props: DownloadButtonsWidgetProps = { onVideoProgress: home._progressVideo, onMusicProgress: home._progressMusic };
+  const props: DownloadButtonsWidgetProps = {
+    onVideoProgress: home._progressVideo,
+    onMusicProgress: home._progressMusic,
+  };
   const card = new DownloadButtonsWidgetState(platform, () => ({ ...props }));
   card.initState();
 
@@ -85,12 +95,12 @@ test('fifty at once: every file whole, fifty results and notifications, memory f
   expect(events.filter((n) => n === 'download_audio_success')).toHaveLength(COUNT);
 
   // The rows show, each on the last value reported: every transfer's last report is 100.
-  expect([home._showVideoProgress, home._showMusicProgress, home._videoPercent, home._musicPercent]).toEqual([
-    true,
-    true,
-    100,
-    100,
-  ]);
+  expect([
+    home._showVideoProgress,
+    home._showMusicProgress,
+    home._videoPercent,
+    home._musicPercent,
+  ]).toEqual([true, true, 100, 100]);
   expect([home._isLoading, home._isFetched]).toEqual([false, false]);
   home.dispose();
 

@@ -8,7 +8,9 @@ export { homeEnv } from '../support/home_env';
 /** Every file below dir (recursively), as paths relative to dir; [] when dir is missing. */
 export async function listFiles(dir: string): Promise<string[]> {
   const entries = await readdir(dir, { recursive: true, withFileTypes: true }).catch(() => []);
-  return entries.filter((e) => e.isFile()).map((e) => relative(dir, join(e.parentPath ?? e.path, e.name)));
+  return entries
+    .filter((e) => e.isFile())
+    .map((e) => relative(dir, join(e.parentPath ?? e.path, e.name)));
 }
 
 export function sha256(bytes: Buffer): string {
@@ -20,5 +22,8 @@ const MiB = 1024 * 1024;
 /** The process's memory in MiB, rounded to a tenth. */
 export function memoryMiB(): { rss: number; heapUsed: number } {
   const { rss, heapUsed } = process.memoryUsage();
-  return { rss: Math.round((rss / MiB) * 10) / 10, heapUsed: Math.round((heapUsed / MiB) * 10) / 10 };
+  return {
+    rss: Math.round((rss / MiB) * 10) / 10,
+    heapUsed: Math.round((heapUsed / MiB) * 10) / 10,
+  };
 }

@@ -19,17 +19,21 @@ export const HUGE_CAPTION_BYTES = 10 * 1024 * 1024;
 /** The answer box with the four elements, leaving out the one of class `missing`. */
 function answerBox(missing = ''): string {
   const parts: Record<(typeof RESULT_CLASSES)[number], string> = {
-    without_watermark_direct: '<a class="without_watermark_direct" href="/media/video.mp4">Video</a>',
+    without_watermark_direct:
+      '<a class="without_watermark_direct" href="/media/video.mp4">Video</a>',
     music: '<a class="music" href="/media/audio.mp3">MP3</a>',
     maintext: '<p class="maintext">A <i>caption</i></p>',
     'u-round': '<img class="u-round" alt="" src="/media/thumbnail.jpg">',
   };
-  const inner = RESULT_CLASSES.filter((c) => c !== missing).map((c) => parts[c]).join('');
+  const inner = RESULT_CLASSES.filter((c) => c !== missing)
+    .map((c) => parts[c])
+    .join('');
   return `var box = document.createElement('div'); box.id = 'mainpicture'; box.innerHTML = ${JSON.stringify(inner)};
 document.getElementById('answer').appendChild(box);`;
 }
 
-const sends = (payload: string) => `window.callHandler('getData', ${payload}); window.sent = (window.sent || 0) + 1;`;
+const sends = (payload: string) =>
+  `window.callHandler('getData', ${payload}); window.sent = (window.sent || 0) + 1;`;
 
 /** What each page does when its submit is clicked (null: nothing at all). */
 function onSubmit(path: string, peer: string | null): string | null {
@@ -44,7 +48,9 @@ function onSubmit(path: string, peer: string | null): string | null {
     case 'numbers':
       return sends('{ without_watermark: 1, music: 2, main_text: 3, image: 4 }');
     case 'missing-key':
-      return sends("{ without_watermark: 'https://a.example/v.mp4', music: 'https://a.example/a.mp3', image: '' }");
+      return sends(
+        "{ without_watermark: 'https://a.example/v.mp4', music: 'https://a.example/a.mp3', image: '' }",
+      );
     case 'huge-caption':
       return sends(
         `{ without_watermark: 'https://a.example/v.mp4', music: 'https://a.example/a.mp3', image: '',
@@ -68,7 +74,10 @@ ${answerBox()}`;
 }
 
 function formPage(script: string | null, extra = ''): string {
-  const click = script === null ? '' : `document.getElementById('submit').addEventListener('click', function () { ${script} });`;
+  const click =
+    script === null
+      ? ''
+      : `document.getElementById('submit').addEventListener('click', function () { ${script} });`;
   return `<!doctype html><html lang="en"><head><meta charset="utf-8"><title>Service</title></head><body>
 <form onsubmit="return false"><input id="main_page_text" type="text"><button id="submit" type="button">Go</button></form>
 <div id="target"></div><div id="answer"></div>
@@ -86,11 +95,14 @@ export async function startFaultPages(peer: string | null = null): Promise<Fault
   const server = createServer((req, res) => {
     const path = (req.url ?? '/').split('?')[0];
     const html = (body: string) =>
-      res.writeHead(200, { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-store' }).end(body);
+      res
+        .writeHead(200, { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-store' })
+        .end(body);
     if (path === '/favicon.ico') return void res.writeHead(204).end();
     if (path === '/gone') return html('<!doctype html><html><body><p>Moved on.</p></body></html>');
     if (path === '/impostor') return html(IMPOSTOR);
-    if (path === '/redirect' && peer) return void res.writeHead(302, { location: `${peer}/answer` }).end();
+    if (path === '/redirect' && peer)
+      return void res.writeHead(302, { location: `${peer}/answer` }).end();
     html(formPage(onSubmit(path, peer)));
   });
   const { url, close } = await listenOnLoopback(server);

@@ -4,12 +4,26 @@ import * as fc from 'fast-check';
 
 import { HomeScreenState } from '../../src/screens/home_screen_state';
 import { setAnalyticsBackend } from '../../src/services/analytics_service';
-import type { ConsoleMessage, HeadlessWebViewOptions, WebViewFactory } from '../../src/platform/types';
-import { ChromiumWebViewFactory, closeChromium, type ChromiumWebView } from '../support/chromium_web_view';
+import type {
+  ConsoleMessage,
+  HeadlessWebViewOptions,
+  WebViewFactory,
+} from '../../src/platform/types';
+import {
+  ChromiumWebViewFactory,
+  closeChromium,
+  type ChromiumWebView,
+} from '../support/chromium_web_view';
 import { createFakePlatform, type FakePlatform } from '../support/fake_platform';
 import { homeEnv } from '../support/home_env';
 import { recordMessageBar } from '../support/message_log';
-import { CONSOLE_FLOOD, HUGE_CAPTION_BYTES, RESULT_CLASSES, startFaultPages, type FaultPages } from './fault_pages';
+import {
+  CONSOLE_FLOOD,
+  HUGE_CAPTION_BYTES,
+  RESULT_CLASSES,
+  startFaultPages,
+  type FaultPages,
+} from './fault_pages';
 
 jest.setTimeout(45_000);
 
@@ -69,7 +83,9 @@ afterAll(async () => {
 
 /** A Home screen on the given service page, its lookup started and the script injected. */
 async function lookUp(path: string): Promise<{ home: HomeScreenState; view: ChromiumWebView }> {
-  const home = new HomeScreenState(await homeEnv(platform, { downloadServicePageUrl: pages.url(path) }));
+  const home = new HomeScreenState(
+    await homeEnv(platform, { downloadServicePageUrl: pages.url(path) }),
+  );
   home.initState();
   home.onLinkChanged(LINK);
   await home.fetchVideo();
@@ -109,19 +125,26 @@ describe('pages that never deliver', () => {
   // The last column: the getData calls the page made (each reached the screen and was dropped).
   test.each<[string, string, number]>([
     ['never answers', '/silent', 0],
-    ...RESULT_CLASSES.map((c): [string, string, number] => [`shows "mainpicture" without the .${c} element`, `/missing/${c}`, 0]),
+    ...RESULT_CLASSES.map((c): [string, string, number] => [
+      `shows "mainpicture" without the .${c} element`,
+      `/missing/${c}`,
+      0,
+    ]),
     ['sends "getData" with numbers', '/numbers', 1],
     ['sends "getData" with a key missing', '/missing-key', 1],
     ['navigates away to a page without the form', '/away', 0],
-  ])('a page that %s: the loading card stays, nothing else happens', async (_label, path, calls) => {
-    const { home, view } = await lookUp(path);
-    await view.runFor(LONG_AFTER);
-    await view.whenLoadStopsHandled(path === '/away' ? 2 : 1);
-    await settle(view);
-    expectStillLoading(home, view);
-    expect(webViews.handlerCalls).toHaveLength(calls);
-    home.dispose();
-  });
+  ])(
+    'a page that %s: the loading card stays, nothing else happens',
+    async (_label, path, calls) => {
+      const { home, view } = await lookUp(path);
+      await view.runFor(LONG_AFTER);
+      await view.whenLoadStopsHandled(path === '/away' ? 2 : 1);
+      await settle(view);
+      expectStillLoading(home, view);
+      expect(webViews.handlerCalls).toHaveLength(calls);
+      home.dispose();
+    },
+  );
 
   test('a page that moves to another origin and speaks for the service there is not heard', async () => {
     const { home, view } = await lookUp('/leave');
@@ -158,7 +181,9 @@ describe('pages that deliver', () => {
     await view.runFor(3000);
     await fetched;
     const lines = webViews.consoleLines.map((l) => l.text);
-    expect(lines.filter((t) => /^line \d+$/.test(t))).toHaveLength(CONSOLE_FLOOD - CONSOLE_FLOOD / 10);
+    expect(lines.filter((t) => /^line \d+$/.test(t))).toHaveLength(
+      CONSOLE_FLOOD - CONSOLE_FLOOD / 10,
+    );
     expect(lines).toContain('Invalid Link ');
     expect(messages).toEqual([]);
     expect(flags(home)).toEqual({ loading: false, fetched: true });
@@ -179,19 +204,37 @@ describe('pages that deliver', () => {
 });
 
 describe('whatever the page sends', () => {
-  const text = fc.oneof(fc.string(), fc.integer(), fc.double(), fc.boolean(), fc.constant(null), fc.array(fc.string(), { maxLength: 2 }));
+  const text = fc.oneof(
+    fc.string(),
+    fc.integer(),
+    fc.double(),
+    fc.boolean(),
+    fc.constant(null),
+    fc.array(fc.string(), { maxLength: 2 }),
+  );
   const keys = { without_watermark: text, music: text, main_text: text, image: text };
   // Near our shape (the four keys, some missing or not texts), or any JSON value at all.
   const nearShape = fc
     .record(keys, { requiredKeys: [] })
-    .filter((r) => !Object.keys(keys).every((k) => typeof (r as Record<string, unknown>)[k] === 'string'));
-  const args = fc.array(fc.oneof(nearShape, fc.jsonValue()), { maxLength: 3 }).filter(
-    (list) => !(typeof list[0] === 'object' && list[0] !== null && !Array.isArray(list[0]) &&
-      Object.keys(keys).every((k) => typeof (list[0] as Record<string, unknown>)[k] === 'string')),
-  );
-  const consoleText = fc.oneof(fc.string(), fc.constantFrom('invalid link', 'Invalid Link ', 'Invalid Link\n', '')).filter(
-    (t) => t !== 'Invalid Link',
-  );
+    .filter(
+      (r) => !Object.keys(keys).every((k) => typeof (r as Record<string, unknown>)[k] === 'string'),
+    );
+  const args = fc
+    .array(fc.oneof(nearShape, fc.jsonValue()), { maxLength: 3 })
+    .filter(
+      (list) =>
+        !(
+          typeof list[0] === 'object' &&
+          list[0] !== null &&
+          !Array.isArray(list[0]) &&
+          Object.keys(keys).every(
+            (k) => typeof (list[0] as Record<string, unknown>)[k] === 'string',
+          )
+        ),
+    );
+  const consoleText = fc
+    .oneof(fc.string(), fc.constantFrom('invalid link', 'Invalid Link ', 'Invalid Link\n', ''))
+    .filter((t) => t !== 'Invalid Link');
 
   test('a getData call not of the result shape and any console text but the refusal: nothing reaches the screen', async () => {
     const { home, view } = await lookUp('/silent');

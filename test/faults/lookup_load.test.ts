@@ -5,7 +5,12 @@ import { HomeScreenState } from '../../src/screens/home_screen_state';
 import { setAnalyticsBackend } from '../../src/services/analytics_service';
 import { ChromiumWebViewFactory, closeChromium } from '../support/chromium_web_view';
 import { createFakePlatform } from '../support/fake_platform';
-import { ANSWER_DELAY_MS, FIXTURE_PAGES, startFixtureService, type FixtureService } from '../support/fixture_service';
+import {
+  ANSWER_DELAY_MS,
+  FIXTURE_PAGES,
+  startFixtureService,
+  type FixtureService,
+} from '../support/fixture_service';
 import { homeEnv, memoryMiB } from './fault_helpers';
 
 jest.setTimeout(45_000);
@@ -29,9 +34,14 @@ test('ten at once: ten results, the last to arrive shown, every page closed, mem
   setAnalyticsBackend(platform.analytics);
   const messages: string[] = [];
   const stop = messageBarStore.onShow((t) => messages.push(t));
-  const home = new HomeScreenState(await homeEnv(platform, { downloadServicePageUrl: service.url(FIXTURE_PAGES.form) }));
+  const home = new HomeScreenState(
+    await homeEnv(platform, { downloadServicePageUrl: service.url(FIXTURE_PAGES.form) }),
+  );
   home.initState();
-  const links = Array.from({ length: COUNT }, (_, i) => `https://www.tiktok.com/@user${i}/video/${1000 + i}`);
+  const links = Array.from(
+    { length: COUNT },
+    (_, i) => `https://www.tiktok.com/@user${i}/video/${1000 + i}`,
+  );
 
   // One round: ten lookups started together, their pages answered in ANSWER_ORDER.
   async function round(): Promise<void> {
@@ -46,7 +56,11 @@ test('ten at once: ten results, the last to arrive shown, every page closed, mem
     expect(views).toHaveLength(COUNT);
     expect(home._headlessWebView).toBe(views[COUNT - 1]);
     await Promise.all(views.map((v) => v.whenLoadStopsHandled(1)));
-    expect(await Promise.all(views.map((v) => v.page!.evaluate("document.getElementById('main_page_text').value")))).toEqual(links);
+    expect(
+      await Promise.all(
+        views.map((v) => v.page!.evaluate("document.getElementById('main_page_text').value")),
+      ),
+    ).toEqual(links);
 
     const shown: string[] = [];
     for (const i of ANSWER_ORDER) {
@@ -80,7 +94,9 @@ test('ten at once: ten results, the last to arrive shown, every page closed, mem
   expect(names.filter((n) => n === 'fetch_video')).toHaveLength(2 * COUNT);
   expect(names.filter((n) => n === 'fetch_video_successful')).toHaveLength(2 * COUNT);
 
-  console.log(`lookup load: ${COUNT} lookups per round; rss ${before.rss} -> ${after.rss} MiB, heap ${before.heapUsed} -> ${after.heapUsed} MiB`);
+  console.log(
+    `lookup load: ${COUNT} lookups per round; rss ${before.rss} -> ${after.rss} MiB, heap ${before.heapUsed} -> ${after.heapUsed} MiB`,
+  );
   // The pages live in the browser's processes; this process only relays small messages.
   expect(after.heapUsed - before.heapUsed).toBeLessThan(24);
   home.dispose();

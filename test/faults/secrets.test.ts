@@ -4,7 +4,12 @@ import { execFileSync } from 'node:child_process';
 import { readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { readBuildSettings, TEST_ADS_APP_ID, TEST_BANNER_AD_UNIT, TEST_INTERSTITIAL_AD_UNIT } from '../../src/config/build_settings';
+import {
+  readBuildSettings,
+  TEST_ADS_APP_ID,
+  TEST_BANNER_AD_UNIT,
+  TEST_INTERSTITIAL_AD_UNIT,
+} from '../../src/config/build_settings';
 
 const ROOT = join(__dirname, '../..');
 // The ads SDK maker's publisher id for its public test units.
@@ -23,14 +28,21 @@ const SECRET_SHAPES: [string, RegExp][] = [
   ['an Expo access token', /\bEXPO_TOKEN\s*=\s*\S{20,}/],
 ];
 
-const SECRET_FILES = /(^|\/)(google-services\.json|GoogleService-Info\.plist|\.env(\.[\w-]+)?|[^/]+\.(jks|keystore|p12|pem|key))$/;
+const SECRET_FILES =
+  /(^|\/)(google-services\.json|GoogleService-Info\.plist|\.env(\.[\w-]+)?|[^/]+\.(jks|keystore|p12|pem|key))$/;
 
 function repositoryFiles(): string[] {
-  const out = execFileSync('git', ['ls-files', '-z', '--cached', '--others', '--exclude-standard'], { cwd: ROOT });
+  const out = execFileSync(
+    'git',
+    ['ls-files', '-z', '--cached', '--others', '--exclude-standard'],
+    { cwd: ROOT },
+  );
   return out
     .toString('utf8')
     .split('\0')
-    .filter((path) => path !== '' && statSync(join(ROOT, path), { throwIfNoEntry: false })?.isFile());
+    .filter(
+      (path) => path !== '' && statSync(join(ROOT, path), { throwIfNoEntry: false })?.isFile(),
+    );
 }
 
 function textOf(path: string): string | null {
@@ -41,7 +53,9 @@ function textOf(path: string): string | null {
 const files = repositoryFiles();
 
 test('the search covers the source tree', () => {
-  expect(files).toEqual(expect.arrayContaining(['package.json', 'app.config.ts', 'src/config/build_settings.ts']));
+  expect(files).toEqual(
+    expect.arrayContaining(['package.json', 'app.config.ts', 'src/config/build_settings.ts']),
+  );
 });
 
 test('no file looks like a key, a token or a credentials file', () => {
@@ -60,11 +74,14 @@ test('ad identifiers in the tree are the public test ones (or plain placeholders
   for (const path of files) {
     const text = textOf(path);
     for (const [, publisher] of text?.matchAll(/ca-app-pub-(\d{16})/g) ?? []) {
-      if (publisher !== TEST_PUBLISHER && !isPlaceholder(publisher)) foreign.push(`${path}: ca-app-pub-${publisher}`);
+      if (publisher !== TEST_PUBLISHER && !isPlaceholder(publisher))
+        foreign.push(`${path}: ca-app-pub-${publisher}`);
     }
   }
   expect(foreign).toEqual([]);
-  expect(readBuildSettings({ BRELIO_DOWNLOAD_SERVICE_URL: 'https://dl.example/en' }, { release: true })).toMatchObject({
+  expect(
+    readBuildSettings({ BRELIO_DOWNLOAD_SERVICE_URL: 'https://dl.example/en' }, { release: true }),
+  ).toMatchObject({
     bannerAdUnit: TEST_BANNER_AD_UNIT,
     interstitialAdUnit: TEST_INTERSTITIAL_AD_UNIT,
     adsAppId: TEST_ADS_APP_ID,
@@ -82,7 +99,8 @@ test('the shapes above do find what they look for', () => {
     `sk_live_${'b'.repeat(20)}`,
     `"private_key"${': "'}`,
   ];
-  for (const sample of samples) expect(SECRET_SHAPES.some(([, shape]) => shape.test(sample))).toBe(true);
+  for (const sample of samples)
+    expect(SECRET_SHAPES.some(([, shape]) => shape.test(sample))).toBe(true);
   expect(SECRET_FILES.test('android/app/google-services.json')).toBe(true);
   expect(SECRET_FILES.test('.env.local')).toBe(true);
 });

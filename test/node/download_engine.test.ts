@@ -2,7 +2,11 @@ import { existsSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { messageBarStore } from '../../src/components/message_bar_store';
-import { ANDROID_DETAILS, FAILURE_BODY, SUCCESS_BODY } from '../../src/download/download_notification';
+import {
+  ANDROID_DETAILS,
+  FAILURE_BODY,
+  SUCCESS_BODY,
+} from '../../src/download/download_notification';
 import { decodePayload } from '../../src/download/download_result';
 import { PREPARATION_FAILED_TEXT, TRANSFER_FAILED_TEXT } from '../../src/download/download_texts';
 import type { NotificationRequest, PermissionStatus } from '../../src/platform/types';
@@ -11,7 +15,12 @@ import {
   DownloadButtonsWidgetState,
   type DownloadButtonsWidgetProps,
 } from '../../src/widgets/download_buttons_widget_state';
-import { bodyOf, DEFAULT_BODY_SIZE, startDownloadServer, type DownloadServer } from '../support/download_server';
+import {
+  bodyOf,
+  DEFAULT_BODY_SIZE,
+  startDownloadServer,
+  type DownloadServer,
+} from '../support/download_server';
 import { openDownloadSandbox, type DownloadSandbox } from '../support/download_sandbox';
 import { FakeDirectories, FakeInterstitialAd, type FakePlatform } from '../support/fake_platform';
 import type { NodeDirectories } from '../support/node_fs';
@@ -55,7 +64,8 @@ const musics = () => join(downloads, 'Brelio/Musics');
 const files = (dir: string) => (existsSync(dir) ? readdirSync(dir) : []);
 const shown = (): NotificationRequest[] => platform.notifications.shown;
 const lastPayload = () => decodePayload(shown()[shown().length - 1]?.payload);
-const outcomeEvents = () => platform.analytics.events.filter((e) => /_(success|failed)$/.test(e.name));
+const outcomeEvents = () =>
+  platform.analytics.events.filter((e) => /_(success|failed)$/.test(e.name));
 
 /** Resolves once `count` notifications have been posted. */
 function notificationsPosted(count: number): Promise<void> {
@@ -69,49 +79,61 @@ describe('a completed transfer', () => {
   test.each([
     ['Brelio/Videos/', 'mp4', DEFAULT_BODY_SIZE, 'download_video_success', () => videoProgress],
     ['Brelio/Musics/', 'mp3', 5000, 'download_audio_success', () => musicProgress],
-  ])('%s .%s: the served bytes, the exact payload, the success notification', async (folder, ext, size, event, progress) => {
-    const card = makeCard();
-    await card.downloadFile(folder, ext);
+  ])(
+    '%s .%s: the served bytes, the exact payload, the success notification',
+    async (folder, ext, size, event, progress) => {
+      const card = makeCard();
+      await card.downloadFile(folder, ext);
 
-    const dir = join(downloads, folder);
-    const [name] = files(dir);
-    expect(files(dir)).toHaveLength(1);
-    expect(name).toMatch(new RegExp(`^tiktok_video_\\d{16}\\.${ext}$`));
-    const path = `${downloads}/${folder}${name}`;
-    expect(readFileSync(path).equals(bodyOf(size))).toBe(true);
+      const dir = join(downloads, folder);
+      const [name] = files(dir);
+      expect(files(dir)).toHaveLength(1);
+      expect(name).toMatch(new RegExp(`^tiktok_video_\\d{16}\\.${ext}$`));
+      const path = `${downloads}/${folder}${name}`;
+      expect(readFileSync(path).equals(bodyOf(size))).toBe(true);
 
-    const [note] = shown();
-    expect(shown()).toHaveLength(1);
-    expect(note.payload).toBe(`{"isSuccess":true,"filePath":${JSON.stringify(path)},"error":null}`);
-    expect(note).toMatchObject({ id: 0, body: SUCCESS_BODY, android: ANDROID_DETAILS });
-    expect(note.title).toMatch(/^tiktok_video_\d+$/);
-    expect(`${note.title}.${ext}`).not.toBe(name);
+      const [note] = shown();
+      expect(shown()).toHaveLength(1);
+      expect(note.payload).toBe(
+        `{"isSuccess":true,"filePath":${JSON.stringify(path)},"error":null}`,
+      );
+      expect(note).toMatchObject({ id: 0, body: SUCCESS_BODY, android: ANDROID_DETAILS });
+      expect(note.title).toMatch(/^tiktok_video_\d+$/);
+      expect(`${note.title}.${ext}`).not.toBe(name);
 
-    expect(outcomeEvents()).toEqual([{ name: event }]);
-    expect(progress().at(-1)).toBe(100);
-    expect(progress().every((p, i, all) => i === 0 || p >= all[i - 1])).toBe(true);
-    expect(card.progress).toBe(100);
-    expect(server.requests[0].headers.accept).toBe('*/*');
-  });
+      expect(outcomeEvents()).toEqual([{ name: event }]);
+      expect(progress().at(-1)).toBe(100);
+      expect(progress().every((p, i, all) => i === 0 || p >= all[i - 1])).toBe(true);
+      expect(card.progress).toBe(100);
+      expect(server.requests[0].headers.accept).toBe('*/*');
+    },
+  );
 
   test('a 206 keeps its file but reports an error with no description', async () => {
     props.videoUrl = server.url('/status/206');
     await makeCard().downloadFile('Brelio/Videos/', 'mp4');
     const [name] = files(videos());
     expect(readFileSync(join(videos(), name)).equals(bodyOf(1000))).toBe(true);
-    expect(lastPayload()).toEqual({ isSuccess: false, filePath: `${videos()}/${name}`, error: null });
+    expect(lastPayload()).toEqual({
+      isSuccess: false,
+      filePath: `${videos()}/${name}`,
+      error: null,
+    });
     expect(shown()[0].body).toBe(FAILURE_BODY);
     expect(outcomeEvents()).toEqual([{ name: 'download_video_success' }]);
   });
 
-  test.each(['/chunked', '/gzip'])('%s (length unknown): no percentage while bytes arrive, then 100', async (route) => {
-    props.videoUrl = server.url(route);
-    await makeCard().downloadFile('Brelio/Videos/', 'mp4');
-    expect(videoProgress).toEqual([100]);
-    const [name] = files(videos());
-    expect(readFileSync(join(videos(), name)).equals(bodyOf(DEFAULT_BODY_SIZE))).toBe(true);
-    expect(lastPayload()?.isSuccess).toBe(true);
-  });
+  test.each(['/chunked', '/gzip'])(
+    '%s (length unknown): no percentage while bytes arrive, then 100',
+    async (route) => {
+      props.videoUrl = server.url(route);
+      await makeCard().downloadFile('Brelio/Videos/', 'mp4');
+      expect(videoProgress).toEqual([100]);
+      const [name] = files(videos());
+      expect(readFileSync(join(videos(), name)).equals(bodyOf(DEFAULT_BODY_SIZE))).toBe(true);
+      expect(lastPayload()?.isSuccess).toBe(true);
+    },
+  );
 
   test.each([
     [5, true],
@@ -129,20 +151,28 @@ describe('a failed transfer', () => {
   test.each([
     ['mp4', 'Brelio/Videos/', 'download_video_failed', 'error'],
     ['mp3', 'Brelio/Musics/', 'download_audio_failed', 'error_message'],
-  ])('404 .%s: no file, the error kept, one failure event with the fixed text', async (ext, folder, event, key) => {
-    props.videoUrl = props.musicUrl = server.url('/status/404');
-    await makeCard().downloadFile(folder, ext);
-    expect(files(join(downloads, folder))).toEqual([]);
-    expect(lastPayload()).toEqual({ isSuccess: false, filePath: null, error: expect.stringContaining('404') });
-    expect(shown()[0].body).toBe(FAILURE_BODY);
-    expect(outcomeEvents()).toEqual([{ name: event, params: { [key]: TRANSFER_FAILED_TEXT } }]);
-  });
+  ])(
+    '404 .%s: no file, the error kept, one failure event with the fixed text',
+    async (ext, folder, event, key) => {
+      props.videoUrl = props.musicUrl = server.url('/status/404');
+      await makeCard().downloadFile(folder, ext);
+      expect(files(join(downloads, folder))).toEqual([]);
+      expect(lastPayload()).toEqual({
+        isSuccess: false,
+        filePath: null,
+        error: expect.stringContaining('404'),
+      });
+      expect(shown()[0].body).toBe(FAILURE_BODY);
+      expect(outcomeEvents()).toEqual([{ name: event, params: { [key]: TRANSFER_FAILED_TEXT } }]);
+    },
+  );
 
   test('the notification is posted and awaited even when recording the failure throws', async () => {
     props.videoUrl = server.url('/status/404');
     let accept: () => void = () => {};
     const show = platform.notifications.show.bind(platform.notifications);
-    platform.notifications.show = (request) => show(request).then(() => new Promise<void>((r) => (accept = r)));
+    platform.notifications.show = (request) =>
+      show(request).then(() => new Promise<void>((r) => (accept = r)));
     const record = jest.spyOn(AnalyticsService, 'downloadFail').mockImplementationOnce(() => {
       throw new Error('analytics down');
     });
@@ -178,14 +208,21 @@ describe('a failed transfer', () => {
     ['no sound address', 'mp3', { musicUrl: undefined }, /no address/],
     ['a file: address', 'mp4', { videoUrl: 'file:///etc/passwd' }, /"file:"/],
     ['a content: address', 'mp3', { musicUrl: 'content://media/external/1' }, /"content:"/],
-  ])('%s: a failed result with its notification, nothing fetched', async (_label, ext, patch, error) => {
-    Object.assign(props, patch);
-    await makeCard().downloadFile(ext === 'mp3' ? 'Brelio/Musics/' : 'Brelio/Videos/', ext);
-    expect(lastPayload()).toEqual({ isSuccess: false, filePath: null, error: expect.stringMatching(error) });
-    expect(shown()[0].body).toBe(FAILURE_BODY);
-    expect(server.requests).toEqual([]);
-    expect(files(musics()).concat(files(videos()))).toEqual([]);
-  });
+  ])(
+    '%s: a failed result with its notification, nothing fetched',
+    async (_label, ext, patch, error) => {
+      Object.assign(props, patch);
+      await makeCard().downloadFile(ext === 'mp3' ? 'Brelio/Musics/' : 'Brelio/Videos/', ext);
+      expect(lastPayload()).toEqual({
+        isSuccess: false,
+        filePath: null,
+        error: expect.stringMatching(error),
+      });
+      expect(shown()[0].body).toBe(FAILURE_BODY);
+      expect(server.requests).toEqual([]);
+      expect(files(musics()).concat(files(videos()))).toEqual([]);
+    },
+  );
 });
 
 describe('before the transfer', () => {
@@ -218,7 +255,9 @@ describe('before the transfer', () => {
     const dirs = new FakeDirectories();
     dirs.error = new Error('storage unmounted');
     platform.directories = dirs;
-    await expect(makeCard().downloadFile('Brelio/Musics/', 'mp3')).rejects.toThrow('storage unmounted');
+    await expect(makeCard().downloadFile('Brelio/Musics/', 'mp3')).rejects.toThrow(
+      'storage unmounted',
+    );
     expect(outcomeEvents()).toEqual([
       { name: 'download_audio_failed', params: { error_message: PREPARATION_FAILED_TEXT } },
     ]);
@@ -281,7 +320,8 @@ describe('the buttons', () => {
     await Promise.all(Array.from({ length: 20 }, () => card.downloadFile('Brelio/Videos/', 'mp4')));
     const names = files(videos());
     expect(names).toHaveLength(20);
-    for (const name of names) expect(readFileSync(join(videos(), name)).equals(bodyOf(DEFAULT_BODY_SIZE))).toBe(true);
+    for (const name of names)
+      expect(readFileSync(join(videos(), name)).equals(bodyOf(DEFAULT_BODY_SIZE))).toBe(true);
     expect(shown().map((n) => decodePayload(n.payload)?.isSuccess)).toEqual(Array(20).fill(true));
     expect(new Set(shown().map((n) => decodePayload(n.payload)?.filePath)).size).toBe(20);
   });
@@ -294,7 +334,10 @@ describe('the buttons', () => {
     const card = makeCard();
     await card.onDownloadPressed('audio');
     await card.onDownloadPressed('video');
-    expect(bars).toEqual(['You are not connected to internet.', 'You are not connected to internet.']);
+    expect(bars).toEqual([
+      'You are not connected to internet.',
+      'You are not connected to internet.',
+    ]);
     expect(platform.analytics.events).toEqual([]);
     expect(platform.permissions.storageRequests).toBe(0);
   });

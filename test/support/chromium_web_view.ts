@@ -4,7 +4,13 @@
 // Each web view gets its own browser context and page; one browser is shared per test file
 // (call closeChromium() in afterAll). With clock 'manual' the page's timers stand still until
 // the test moves them with runFor(), so nothing waits the page's 3000 ms for real.
-import { chromium, type Browser, type BrowserContext, type Frame, type Page } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type Frame,
+  type Page,
+} from 'playwright-core';
 
 import { ServiceOriginGate } from '../../src/platform/native/web_view_bridge';
 import type {
@@ -103,13 +109,18 @@ export class ChromiumWebView implements HeadlessWebView {
       }
       const page = await context.newPage();
       this.page = page;
-      await page.exposeBinding('callHandler', (source: { frame: Frame }, name: unknown, ...args: unknown[]) =>
-        this.dispatch(source, name, args),
+      await page.exposeBinding(
+        'callHandler',
+        (source: { frame: Frame }, name: unknown, ...args: unknown[]) =>
+          this.dispatch(source, name, args),
       );
       page.on('load', () => this.loadEnded(page));
       page.on('console', (message) => {
         if (this.disposed || message.worker() || !this.gate.showsService()) return;
-        const text: ConsoleMessage = { text: message.text(), level: LEVELS[message.type()] ?? message.type() };
+        const text: ConsoleMessage = {
+          text: message.text(),
+          level: LEVELS[message.type()] ?? message.type(),
+        };
         this.options.onConsoleMessage(this, text);
       });
       if (this.disposed) return;

@@ -91,7 +91,9 @@ function respond(socket: Socket, path: string, timers: Set<NodeJS.Timeout>): voi
       return;
     case 'status': {
       const body = bodyOf(100);
-      socket.end(Buffer.concat([Buffer.from(head(`${n} Status ${n}`, { 'content-length': 100 })), body]));
+      socket.end(
+        Buffer.concat([Buffer.from(head(`${n} Status ${n}`, { 'content-length': 100 })), body]),
+      );
       return;
     }
     case 'gzip':

@@ -122,7 +122,9 @@ function handle(request: IncomingMessage, response: ServerResponse, requests: st
     response.writeHead(404, { 'content-type': 'text/plain' }).end('not found');
     return;
   }
-  response.writeHead(200, { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-store' }).end(html);
+  response
+    .writeHead(200, { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-store' })
+    .end(html);
 }
 
 /** Starts the service on 127.0.0.1 on a port the system picks. Call close() in afterAll. */

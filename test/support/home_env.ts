@@ -10,7 +10,10 @@ import { Settings } from '../../src/settings/settings';
 import type { FakePlatform } from './fake_platform';
 
 /** The Home screen's environment over a given platform, with the settings loaded. */
-export async function homeEnv(platform: FakePlatform, overrides: Partial<AppConfig> = {}): Promise<AppEnv> {
+export async function homeEnv(
+  platform: FakePlatform,
+  overrides: Partial<AppConfig> = {},
+): Promise<AppEnv> {
   const config = { ...readBuildSettings({}, { release: false }), ...overrides };
   const store = new KeyValueStore(platform.storage.open('settings'), platform.debugPrint);
   await store.load();

@@ -15,7 +15,10 @@ export interface LoopbackOptions {
   beforeClose?: () => void;
 }
 
-export async function listenOnLoopback(server: Server | HttpServer, options: LoopbackOptions = {}): Promise<Loopback> {
+export async function listenOnLoopback(
+  server: Server | HttpServer,
+  options: LoopbackOptions = {},
+): Promise<Loopback> {
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   if (options.unref ?? true) server.unref();
   const { port } = server.address() as AddressInfo;

@@ -2,7 +2,12 @@
 // real files in a temp folder.
 import { lstat, mkdir, readdir, stat } from 'node:fs/promises';
 
-import type { DirEntry, DirEntryType, FileSystem, StorageDirectories } from '../../src/platform/types';
+import type {
+  DirEntry,
+  DirEntryType,
+  FileSystem,
+  StorageDirectories,
+} from '../../src/platform/types';
 
 function withoutTrailingSlash(path: string): string {
   return path.length > 1 && path.endsWith('/') ? path.slice(0, -1) : path;

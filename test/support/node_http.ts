@@ -8,7 +8,12 @@ import type { Transform } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import { createBrotliDecompress, createGunzip, createInflate } from 'node:zlib';
 
-import type { DownloadRequest, DownloadResponse, HttpClient, HttpClientFactory } from '../../src/platform/types';
+import type {
+  DownloadRequest,
+  DownloadResponse,
+  HttpClient,
+  HttpClientFactory,
+} from '../../src/platform/types';
 
 export const MAX_REDIRECTS = 5;
 const REDIRECTS = new Set([301, 302, 303, 307, 308]);
@@ -60,7 +65,8 @@ export class NodeHttpClient implements HttpClient {
       const location = response.headers.location;
       if (REDIRECTS.has(status) && location) {
         response.resume();
-        if (redirects === MAX_REDIRECTS) throw new Error(`Too many redirects (more than ${MAX_REDIRECTS})`);
+        if (redirects === MAX_REDIRECTS)
+          throw new Error(`Too many redirects (more than ${MAX_REDIRECTS})`);
         url = new URL(location, url);
         continue;
       }
@@ -116,7 +122,8 @@ export class NodeHttpClient implements HttpClient {
       await writing;
       if (batch.length > 0) await write(batch);
       // The parser marks a message complete only when its length or its last chunk arrived.
-      if (!response.complete) throw new Error('The connection closed before the whole file arrived');
+      if (!response.complete)
+        throw new Error('The connection closed before the whole file arrived');
       await file.close();
     } catch (e) {
       response.destroy();

@@ -14,7 +14,16 @@ import type { RootStackParamList, RouteName } from '../../src/navigation/routes'
 import { basicTheme, darkTheme } from '../../src/utils/theme';
 import { createTestEnv, type TestEnv } from './test_env';
 
-const ROUTES: RouteName[] = ['Splash', 'OnBoarding', 'BottomNavigation', 'Appearance', 'Downloads', 'Videos', 'Musics', 'FAQ'];
+const ROUTES: RouteName[] = [
+  'Splash',
+  'OnBoarding',
+  'BottomNavigation',
+  'Appearance',
+  'Downloads',
+  'Videos',
+  'Musics',
+  'FAQ',
+];
 
 function Placeholder({ route }: { route: { name: string } }) {
   return <Text>{`route:${route.name}`}</Text>;
@@ -40,7 +49,11 @@ export async function renderScreen(
           <NavigationContainer ref={nav}>
             <Stack.Navigator initialRouteName={route} screenOptions={{ headerShown: false }}>
               {ROUTES.map((name) => (
-                <Stack.Screen key={name} name={name} component={name === route ? Screen : Placeholder} />
+                <Stack.Screen
+                  key={name}
+                  name={name}
+                  component={name === route ? Screen : Placeholder}
+                />
               ))}
             </Stack.Navigator>
           </NavigationContainer>

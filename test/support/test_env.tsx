@@ -16,7 +16,9 @@ export interface TestEnv extends AppEnv {
 }
 
 /** An environment of fakes for state objects and views, with the settings already loaded. */
-export async function createTestEnv(platform: FakePlatform = createFakePlatform()): Promise<TestEnv> {
+export async function createTestEnv(
+  platform: FakePlatform = createFakePlatform(),
+): Promise<TestEnv> {
   const store = new KeyValueStore(platform.storage.open('settings'), platform.debugPrint);
   await store.load();
   return {

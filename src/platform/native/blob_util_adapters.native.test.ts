@@ -4,20 +4,26 @@ import ReactNativeBlobUtil from 'react-native-blob-util';
 import { nativeDirectories, nativeFileOpener, nativeFileSystem } from './files.native';
 import { BlobUtilHttpClient } from './http.native';
 
-type Answer = { status: number; headers?: Record<string, string>; progress?: [number, number][] } | Error;
+type Answer =
+  { status: number; headers?: Record<string, string>; progress?: [number, number][] } | Error;
 
 jest.mock('react-native-blob-util', () => {
   const state = {
     answers: [] as unknown[],
-    fetches: [] as { config: unknown; method: string; url: string; headers: unknown; progressConfig?: unknown }[],
+    fetches: [] as {
+      config: unknown;
+      method: string;
+      url: string;
+      headers: unknown;
+      progressConfig?: unknown;
+    }[],
   };
   const config = jest.fn((cfg: unknown) => ({
     fetch: (method: string, url: string, headers: unknown) => {
       const call: (typeof state.fetches)[number] = { config: cfg, method, url, headers };
       state.fetches.push(call);
       const answer = state.answers.shift() as
-        | Error
-        | { status: number; headers?: Record<string, string>; progress?: [number, number][] };
+        Error | { status: number; headers?: Record<string, string>; progress?: [number, number][] };
       let onProgress: (r: number, t: number) => void = () => {};
       let onState: (info: { status: number }) => void = () => {};
       // As the library does: the answer's state first, then the body's progress events.
@@ -46,7 +52,10 @@ jest.mock('react-native-blob-util', () => {
     default: {
       config,
       fs: {
-        dirs: { LegacyDownloadDir: '/storage/emulated/0/Download', CacheDir: '/data/user/0/app/cache' },
+        dirs: {
+          LegacyDownloadDir: '/storage/emulated/0/Download',
+          CacheDir: '/data/user/0/app/cache',
+        },
         unlink: jest.fn(() => Promise.resolve()),
         isDir: jest.fn(),
         mkdir: jest.fn(() => Promise.resolve()),
@@ -63,7 +72,19 @@ const blob = ReactNativeBlobUtil as unknown as {
   MediaCollection: { copyToMediaStore: jest.Mock };
   android: { actionViewIntent: jest.Mock };
 };
-const mockState = (jest.requireMock('react-native-blob-util') as { state: { answers: Answer[]; fetches: { config: Record<string, unknown>; url: string; headers: unknown; progressConfig?: unknown }[] } }).state;
+const mockState = (
+  jest.requireMock('react-native-blob-util') as {
+    state: {
+      answers: Answer[];
+      fetches: {
+        config: Record<string, unknown>;
+        url: string;
+        headers: unknown;
+        progressConfig?: unknown;
+      }[];
+    };
+  }
+).state;
 
 const PATH = '/storage/emulated/0/Download/Brelio/Videos/tiktok_video_1.mp4';
 
@@ -93,13 +114,24 @@ beforeEach(() => {
 describe('HTTP over blob-util', () => {
   test('up to Android 9: streams straight to the path, keeps it, reports every progress event', async () => {
     setAndroid(28);
-    const { result, progress } = await download([{ status: 200, progress: [[5, 10], [10, 10]] }]);
+    const { result, progress } = await download([
+      {
+        status: 200,
+        progress: [
+          [5, 10],
+          [10, 10],
+        ],
+      },
+    ]);
     await expect(result).resolves.toEqual({ statusCode: 200 });
     const [call] = mockState.fetches;
     expect(call.config).toEqual({ path: PATH, overwrite: true, timeout: 0, followRedirect: false });
     expect(call.headers).toEqual({ accept: '*/*', range: 'bytes=0-' });
     expect(call.progressConfig).toEqual({ interval: 100 });
-    expect(progress).toEqual([[5, 10], [10, 10]]);
+    expect(progress).toEqual([
+      [5, 10],
+      [10, 10],
+    ]);
     expect(blob.fs.unlink).not.toHaveBeenCalled();
     expect(blob.MediaCollection.copyToMediaStore).not.toHaveBeenCalled();
   });
@@ -131,13 +163,20 @@ describe('HTTP over blob-util', () => {
   test.each([
     ['a bad status', [{ status: 500 }], false],
     ['a refused publish', [{ status: 200 }], true],
-  ])('from Android 10, %s removes only the temporary file', async (_label, answers, refusePublish) => {
-    setAndroid(30);
-    if (refusePublish) blob.MediaCollection.copyToMediaStore.mockRejectedValueOnce(new Error('no space'));
-    const { result } = await download(answers as Answer[], '/storage/emulated/0/Download/Brelio/Musics/x.mp3');
-    await expect(result).rejects.toThrow();
-    expect(blob.fs.unlink.mock.calls).toEqual([[mockState.fetches[0].config.path]]);
-  });
+  ])(
+    'from Android 10, %s removes only the temporary file',
+    async (_label, answers, refusePublish) => {
+      setAndroid(30);
+      if (refusePublish)
+        blob.MediaCollection.copyToMediaStore.mockRejectedValueOnce(new Error('no space'));
+      const { result } = await download(
+        answers as Answer[],
+        '/storage/emulated/0/Download/Brelio/Musics/x.mp3',
+      );
+      await expect(result).rejects.toThrow();
+      expect(blob.fs.unlink.mock.calls).toEqual([[mockState.fetches[0].config.path]]);
+    },
+  );
 
   test.each([
     [5, true],
@@ -162,20 +201,37 @@ describe('HTTP over blob-util', () => {
   test.each<[string, Answer[], [number, number][]]>([
     [
       'a redirect',
-      [{ status: 302, headers: { location: '/b' }, progress: [[150, 150]] }, { status: 200, progress: [[5, 10], [10, 10]] }],
-      [[5, 10], [10, 10]],
+      [
+        { status: 302, headers: { location: '/b' }, progress: [[150, 150]] },
+        {
+          status: 200,
+          progress: [
+            [5, 10],
+            [10, 10],
+          ],
+        },
+      ],
+      [
+        [5, 10],
+        [10, 10],
+      ],
     ],
     ['an error page', [{ status: 404, progress: [[1000, 1000]] }], []],
-  ])('the body of %s is not reported as progress of the file', async (_label, answers, reported) => {
-    setAndroid(28);
-    const { result, progress } = await download(answers);
-    await result.catch(() => {});
-    expect(progress).toEqual(reported);
-  });
+  ])(
+    'the body of %s is not reported as progress of the file',
+    async (_label, answers, reported) => {
+      setAndroid(28);
+      const { result, progress } = await download(answers);
+      await result.catch(() => {});
+      expect(progress).toEqual(reported);
+    },
+  );
 
   test('a redirect to another scheme is not followed', async () => {
     setAndroid(28);
-    const { result } = await download([{ status: 302, headers: { location: 'file:///data/secret' } }]);
+    const { result } = await download([
+      { status: 302, headers: { location: 'file:///data/secret' } },
+    ]);
     await expect(result).rejects.toThrow(/http and https/);
     expect(mockState.fetches).toHaveLength(1);
   });
@@ -183,7 +239,9 @@ describe('HTTP over blob-util', () => {
 
 describe('files over blob-util', () => {
   test('the public Download directory, without a trailing slash', async () => {
-    await expect(nativeDirectories.getPublicDownloadDirectory()).resolves.toBe('/storage/emulated/0/Download');
+    await expect(nativeDirectories.getPublicDownloadDirectory()).resolves.toBe(
+      '/storage/emulated/0/Download',
+    );
   });
 
   test('a folder made by someone else in the meantime is not an error; a real failure is', async () => {
@@ -197,7 +255,13 @@ describe('files over blob-util', () => {
   });
 
   test('the listing goes depth-first in the order the folder gives', async () => {
-    const stat = (filename: string, type: string) => ({ filename, type, path: 'ignored', size: 0, lastModified: 0 });
+    const stat = (filename: string, type: string) => ({
+      filename,
+      type,
+      path: 'ignored',
+      size: 0,
+      lastModified: 0,
+    });
     blob.fs.lstat.mockImplementation(async (dir: string) =>
       dir === '/d/Brelio'
         ? [stat('Videos', 'directory'), stat('note.txt', 'file')]

@@ -1,7 +1,11 @@
 import * as ExpoClipboard from 'expo-clipboard';
 import * as Network from 'expo-network';
 
-import { nativeClipboard, nativeConnectivity, toConnectionType } from './clipboard_connectivity.native';
+import {
+  nativeClipboard,
+  nativeConnectivity,
+  toConnectionType,
+} from './clipboard_connectivity.native';
 
 jest.mock('expo-clipboard', () => ({
   hasStringAsync: jest.fn(),
@@ -52,6 +56,8 @@ describe('native connectivity', () => {
     query.mockResolvedValueOnce({ type: T.NONE, isConnected: false });
     query.mockRejectedValueOnce(new Error('ConnectivityManager unavailable'));
     await expect(nativeConnectivity.getConnectionType()).resolves.toBe('none');
-    await expect(nativeConnectivity.getConnectionType()).rejects.toThrow('ConnectivityManager unavailable');
+    await expect(nativeConnectivity.getConnectionType()).rejects.toThrow(
+      'ConnectivityManager unavailable',
+    );
   });
 });

@@ -1,5 +1,8 @@
 import { Platform as RNPlatform } from 'react-native';
-import ReactNativeBlobUtil, { type FetchBlobResponse, type StatefulPromise } from 'react-native-blob-util';
+import ReactNativeBlobUtil, {
+  type FetchBlobResponse,
+  type StatefulPromise,
+} from 'react-native-blob-util';
 
 import type { DownloadRequest, DownloadResponse, HttpClient, HttpClientFactory } from '../types';
 import { mimeTypeOf } from './mime_types';
@@ -30,7 +33,9 @@ function header(headers: unknown, name: string): string | undefined {
 // The library's fetch has stateChange (the answer's status and headers, sent before the body)
 // but its typings leave it out.
 type FetchWithState = StatefulPromise<FetchBlobResponse> & {
-  stateChange(onState: (info: { status?: number | string }) => void): StatefulPromise<FetchBlobResponse>;
+  stateChange(
+    onState: (info: { status?: number | string }) => void,
+  ): StatefulPromise<FetchBlobResponse>;
 };
 
 /** Only a 2xx body is the file: a redirect's or an error page's bytes are no progress of it. */
@@ -68,22 +73,31 @@ export class BlobUtilHttpClient implements HttpClient {
         fetching.stateChange((info) => {
           hopStatus = Number(info.status);
         });
-        const response = await fetching.progress({ interval: PROGRESS_INTERVAL_MS }, (received, total) => {
-          if (isFileBody(hopStatus)) request.onProgress(Number(received), Number(total));
-        });
+        const response = await fetching.progress(
+          { interval: PROGRESS_INTERVAL_MS },
+          (received, total) => {
+            if (isFileBody(hopStatus)) request.onProgress(Number(received), Number(total));
+          },
+        );
         const status = response.respInfo.status;
         const location = header(response.respInfo.headers, 'location');
         if (status >= 300 && status < 400 && location) {
-          if (redirects === MAX_REDIRECTS) throw new Error(`Too many redirects (more than ${MAX_REDIRECTS})`);
+          if (redirects === MAX_REDIRECTS)
+            throw new Error(`Too many redirects (more than ${MAX_REDIRECTS})`);
           url = resolveLocation(url, location);
           if (!/^https?:\/\//i.test(url)) throw new Error('A redirect left http and https');
           continue;
         }
-        if (status < 200 || status > 299) throw new Error(`The server answered with status ${status}`);
+        if (status < 200 || status > 299)
+          throw new Error(`The server answered with status ${status}`);
         if (publish) {
           // The library's typings name the file `path`; its Android side reads `name`.
           const descriptor = { ...publish, mimeType: mimeTypeOf(request.path) };
-          await ReactNativeBlobUtil.MediaCollection.copyToMediaStore(descriptor as never, 'Download', target);
+          await ReactNativeBlobUtil.MediaCollection.copyToMediaStore(
+            descriptor as never,
+            'Download',
+            target,
+          );
         }
         keep = !publish;
         return { statusCode: status };

@@ -49,16 +49,23 @@ beforeEach(() => {
 
 describe('share-intent adapter over the Android module', () => {
   it.each([
-    ['a share started the app', 'https://www.tiktok.com/@a/video/1', 'https://www.tiktok.com/@a/video/1'],
+    [
+      'a share started the app',
+      'https://www.tiktok.com/@a/video/1',
+      'https://www.tiktok.com/@a/video/1',
+    ],
     ['a plain start', null, null],
-  ])('answers the starting text when %s, and clears what it took', async (_n, pending, expected) => {
-    mockAndroid.pendingText = pending;
-    const adapter = freshAdapter();
-    await expect(adapter.getShareIntentAsync()).resolves.toBe(expected);
-    expect(mockAndroid.cleared).toBe(pending === null ? 0 : 1);
-    // Asked twice, it gives the same answer without asking the module again.
-    await expect(adapter.getShareIntentAsync()).resolves.toBe(expected);
-  });
+  ])(
+    'answers the starting text when %s, and clears what it took',
+    async (_n, pending, expected) => {
+      mockAndroid.pendingText = pending;
+      const adapter = freshAdapter();
+      await expect(adapter.getShareIntentAsync()).resolves.toBe(expected);
+      expect(mockAndroid.cleared).toBe(pending === null ? 0 : 1);
+      // Asked twice, it gives the same answer without asking the module again.
+      await expect(adapter.getShareIntentAsync()).resolves.toBe(expected);
+    },
+  );
 
   it('hands a share that arrives while the app runs to every listener', async () => {
     const adapter = freshAdapter();

@@ -17,7 +17,9 @@ jest.mock('react-native-webview', () => {
       mockWebViews.push(record.current);
     }
     record.current.props = props;
-    React.useImperativeHandle(ref, () => ({ injectJavaScript: (s: string) => record.current!.injected.push(s) }));
+    React.useImperativeHandle(ref, () => ({
+      injectJavaScript: (s: string) => record.current!.injected.push(s),
+    }));
     return <View testID="web-view" />;
   }
   return { WebView: MockWebView };
@@ -32,7 +34,8 @@ function setUp() {
   const loads: string[] = [];
   const view = nativeWebViews.create({
     initialUrl: SERVICE,
-    onWebViewCreated: (v: HeadlessWebView) => v.addJavaScriptHandler('getData', (args) => calls.push(args)),
+    onWebViewCreated: (v: HeadlessWebView) =>
+      v.addJavaScriptHandler('getData', (args) => calls.push(args)),
     onLoadStop: (_v, url) => {
       loads.push(url);
     },
@@ -45,7 +48,8 @@ function setUp() {
 const latest = () => mockWebViews[mockWebViews.length - 1];
 const post = (record: Recorded, data: string, url = 'https://svc.example') =>
   act(() => record.props.onMessage({ nativeEvent: { data, url } }));
-const fromPage = (view: NativeHeadlessWebView, message: object) => JSON.stringify({ token: view.token, ...message });
+const fromPage = (view: NativeHeadlessWebView, message: object) =>
+  JSON.stringify({ token: view.token, ...message });
 
 afterEach(async () => {
   mockWebViews.length = 0;
@@ -58,7 +62,12 @@ describe('native web views', () => {
     await act(() => view.run());
     expect(screen.getAllByTestId('web-view', { includeHiddenElements: true })).toHaveLength(1);
 
-    const layer = StyleSheet.flatten(screen.UNSAFE_root.findAll((n: { props: Record<string, unknown> }) => n.props.importantForAccessibility === 'no-hide-descendants')[0].props.style);
+    const layer = StyleSheet.flatten(
+      screen.UNSAFE_root.findAll(
+        (n: { props: Record<string, unknown> }) =>
+          n.props.importantForAccessibility === 'no-hide-descendants',
+      )[0].props.style,
+    );
     expect(layer).toMatchObject({ position: 'absolute', opacity: 0 });
     expect(layer.width).toBeGreaterThan(0);
     expect(layer.height).toBeGreaterThan(0);
@@ -78,7 +87,11 @@ describe('native web views', () => {
       injectedJavaScriptForMainFrameOnly: true,
     });
     expect(props.source).toEqual({ uri: SERVICE });
-    expect(['https://svc.example/x', 'intent://x#Intent;end', 'market://details?id=a'].map((url) => props.onShouldStartLoadWithRequest({ url }))).toEqual([true, false, false]);
+    expect(
+      ['https://svc.example/x', 'intent://x#Intent;end', 'market://details?id=a'].map((url) =>
+        props.onShouldStartLoadWithRequest({ url }),
+      ),
+    ).toEqual([true, false, false]);
     await act(() => view.dispose());
   });
 
@@ -92,7 +105,11 @@ describe('native web views', () => {
 
     post(record, fromPage(view, { type: 'handler', name: 'getData', args: [{ music: 'm' }] }));
     post(record, fromPage(view, { type: 'console', level: 'warn', text: 'Invalid Link' }));
-    post(record, fromPage(view, { type: 'console', level: 'log', text: 'from an ad frame' }), 'https://ads.example');
+    post(
+      record,
+      fromPage(view, { type: 'console', level: 'log', text: 'from an ad frame' }),
+      'https://ads.example',
+    );
     post(record, JSON.stringify({ token: 'forged', type: 'handler', name: 'getData', args: [{}] }));
     post(record, 'not json');
     expect(calls).toEqual([[{ music: 'm' }]]);
@@ -104,7 +121,9 @@ describe('native web views', () => {
     await Promise.resolve();
     expect(done).toBe(false);
     // The page runs the second injection, which posts the end of the evaluation.
-    new Function('window', record.injected[1])({ ReactNativeWebView: { postMessage: (data: string) => post(record, data) } });
+    new Function('window', record.injected[1])({
+      ReactNativeWebView: { postMessage: (data: string) => post(record, data) },
+    });
     await evaluation;
     expect(done).toBe(true);
     await act(() => view.dispose());

@@ -135,14 +135,16 @@ export class NativeHeadlessWebView implements HeadlessWebView {
     if (!message) return;
     try {
       if (message.type === 'handler') this.handlers.get(message.name)?.(message.args);
-      else if (message.type === 'console') this.options.onConsoleMessage(this, { text: message.text, level: message.level });
+      else if (message.type === 'console')
+        this.options.onConsoleMessage(this, { text: message.text, level: message.level });
       else this.settle(message.id);
     } catch (e) {
       debugPrint(`WebView handler =====> ${String(e)}`);
     }
   };
 
-  onShouldStartLoadWithRequest = (request: ShouldStartLoadRequest): boolean => allowsNavigation(request.url);
+  onShouldStartLoadWithRequest = (request: ShouldStartLoadRequest): boolean =>
+    allowsNavigation(request.url);
 
   private settle(id: number): void {
     const resolve = this.pending.get(id);
@@ -181,7 +183,13 @@ export function WebViewHost() {
   );
 }
 
-function HiddenWebView({ view, size }: { view: NativeHeadlessWebView; size: { width: number; height: number } }) {
+function HiddenWebView({
+  view,
+  size,
+}: {
+  view: NativeHeadlessWebView;
+  size: { width: number; height: number };
+}) {
   const attach = useCallback((target: InjectTarget | null) => view.attach(target), [view]);
   return (
     <View style={[StyleSheet.absoluteFill, size]}>

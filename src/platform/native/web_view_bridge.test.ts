@@ -61,14 +61,26 @@ describe('ServiceOriginGate', () => {
 
 describe('readBridgeMessage', () => {
   test.each([
-    ['a handler call', msg({ type: 'handler', name: 'getData', args: [{ a: 1 }] }), { type: 'handler', name: 'getData', args: [{ a: 1 }] }],
-    ['a console line', msg({ type: 'console', level: 'warn', text: 'x' }), { type: 'console', level: 'warn', text: 'x' }],
+    [
+      'a handler call',
+      msg({ type: 'handler', name: 'getData', args: [{ a: 1 }] }),
+      { type: 'handler', name: 'getData', args: [{ a: 1 }] },
+    ],
+    [
+      'a console line',
+      msg({ type: 'console', level: 'warn', text: 'x' }),
+      { type: 'console', level: 'warn', text: 'x' },
+    ],
     ['an evaluation end', msg({ type: 'evalDone', id: 7 }), { type: 'evalDone', id: 7 }],
     ['malformed JSON', '{"token":', null],
     ['not a text', { token: TOKEN, type: 'console', level: 'log', text: 'x' }, null],
     ['JSON that is not an object', '[1,2]', null],
     ['no token', JSON.stringify({ type: 'console', level: 'log', text: 'x' }), null],
-    ['another token', JSON.stringify({ token: 'b'.repeat(32), type: 'console', level: 'log', text: 'x' }), null],
+    [
+      'another token',
+      JSON.stringify({ token: 'b'.repeat(32), type: 'console', level: 'log', text: 'x' }),
+      null,
+    ],
     ['args not a list', msg({ type: 'handler', name: 'getData', args: { 0: 'x' } }), null],
     ['a name that is not a text', msg({ type: 'handler', name: 1, args: [] }), null],
     ['console text not a text', msg({ type: 'console', level: 'log', text: 3 }), null],
@@ -85,7 +97,12 @@ describe('acceptBridgeMessage', () => {
     ['the main frame on the service', { data, url: 'https://svc.example' }, SERVICE, true],
     ['a sub-frame', { data, url: 'https://svc.example', isTopFrame: false }, SERVICE, false],
     ['a frame of another origin', { data, url: 'https://ads.example' }, SERVICE, false],
-    ['the service while the main frame shows another site', { data, url: 'https://svc.example' }, 'https://elsewhere.example/', false],
+    [
+      'the service while the main frame shows another site',
+      { data, url: 'https://svc.example' },
+      'https://elsewhere.example/',
+      false,
+    ],
   ])('%s', (_name, event, mainFrameUrl, accepted) => {
     const gate = new ServiceOriginGate(SERVICE);
     gate.loadEnded(SERVICE);
@@ -100,19 +117,31 @@ describe('bridge script', () => {
     const posted: string[] = [];
     const logged: unknown[][] = [];
     const listeners: Record<string, (event: { message: string }) => void> = {};
-    const console = { log: (...a: unknown[]) => logged.push(a), info: () => {}, warn: () => {}, error: () => {}, debug: () => {} };
+    const console = {
+      log: (...a: unknown[]) => logged.push(a),
+      info: () => {},
+      warn: () => {},
+      error: () => {},
+      debug: () => {},
+    };
     const window: Record<string, unknown> = {
       ReactNativeWebView: { postMessage: (text: string) => posted.push(text) },
-      addEventListener: (name: string, fn: (event: { message: string }) => void) => (listeners[name] = fn),
+      addEventListener: (name: string, fn: (event: { message: string }) => void) =>
+        (listeners[name] = fn),
     };
-    for (let i = 0; i < times; i++) new Function('window', 'console', bridgeScript(TOKEN))(window, console);
+    for (let i = 0; i < times; i++)
+      new Function('window', 'console', bridgeScript(TOKEN))(window, console);
     const received = () => posted.map((p) => readBridgeMessage(p, TOKEN));
     return { window, console, logged, listeners, received };
   }
 
   it('posts handler calls, console lines and errors that the app reads back', async () => {
     const page = install();
-    await (page.window.callHandler as (...a: unknown[]) => Promise<void>)('getData', { music: 'm' }, 2);
+    await (page.window.callHandler as (...a: unknown[]) => Promise<void>)(
+      'getData',
+      { music: 'm' },
+      2,
+    );
     page.console.log('Observing ===>', 1);
     page.listeners.error({ message: 'Uncaught TypeError: x' });
     expect(page.received()).toEqual([
@@ -131,7 +160,9 @@ describe('bridge script', () => {
 
   it('marks the end of an evaluation', () => {
     const posted: string[] = [];
-    new Function('window', evalDoneScript(TOKEN, 12))({ ReactNativeWebView: { postMessage: (t: string) => posted.push(t) } });
+    new Function('window', evalDoneScript(TOKEN, 12))({
+      ReactNativeWebView: { postMessage: (t: string) => posted.push(t) },
+    });
     expect(posted.map((p) => readBridgeMessage(p, TOKEN))).toEqual([{ type: 'evalDone', id: 12 }]);
   });
 });

@@ -21,7 +21,9 @@ export function originOf(url: string): string | null {
   const host = hp[1].toLowerCase();
   const port = hp[2] ?? '';
   const defaultPort = scheme === 'http' ? '80' : '443';
-  return port === '' || port === defaultPort ? `${scheme}://${host}` : `${scheme}://${host}:${port}`;
+  return port === '' || port === defaultPort
+    ? `${scheme}://${host}`
+    : `${scheme}://${host}:${port}`;
 }
 
 /** Only http and https pages are loaded; any other scheme (intent:, market:, file: ...) is refused. */
@@ -73,7 +75,10 @@ export class ServiceOriginGate {
 /** A web view's token: it keeps frames the page embeds from speaking for the main frame. */
 export function makeBridgeToken(random: () => number = Math.random): string {
   let token = '';
-  for (let i = 0; i < 4; i++) token += Math.floor(random() * 0x100000000).toString(16).padStart(8, '0');
+  for (let i = 0; i < 4; i++)
+    token += Math.floor(random() * 0x100000000)
+      .toString(16)
+      .padStart(8, '0');
   return token;
 }
 

@@ -16,8 +16,16 @@ async function advance(ms: number): Promise<void> {
 }
 
 // [case, settings file, rate prompt file, what is read, the settings file after the start]
-test.each<[string, string | 'unreadable', string | 'unreadable', { onBoarding: boolean }, object | null]>([
-  ['both truncated', '{"ThemeMode":"Da', '{"launches":4,"first', { onBoarding: false }, { ThemeMode: 'System' }],
+test.each<
+  [string, string | 'unreadable', string | 'unreadable', { onBoarding: boolean }, object | null]
+>([
+  [
+    'both truncated',
+    '{"ThemeMode":"Da',
+    '{"launches":4,"first',
+    { onBoarding: false },
+    { ThemeMode: 'System' },
+  ],
   ['both empty', '', '', { onBoarding: false }, { ThemeMode: 'System' }],
   ['not JSON', 'ThemeMode=Dark', '<xml/>', { onBoarding: false }, { ThemeMode: 'System' }],
   ['JSON arrays', '["ThemeMode","Dark"]', '[9]', { onBoarding: false }, { ThemeMode: 'System' }],
@@ -37,24 +45,27 @@ test.each<[string, string | 'unreadable', string | 'unreadable', { onBoarding: b
     // A text is a storable value, so it stays; it just does not count as the flag.
     { ThemeMode: 'Dark', onBoarding: 'yes' },
   ],
-])('%s: the app starts and keeps what was whole', async (_label, settingsText, rateText, read, after) => {
-  const platform = createFakePlatform();
-  const settings = platform.storage.open(SETTINGS_STORE);
-  const rate = platform.storage.open(RATE_PROMPT_STORE);
-  if (settingsText === 'unreadable') settings.failRead = true;
-  else settings.text = settingsText;
-  if (rateText === 'unreadable') rate.failRead = true;
-  else rate.text = rateText;
+])(
+  '%s: the app starts and keeps what was whole',
+  async (_label, settingsText, rateText, read, after) => {
+    const platform = createFakePlatform();
+    const settings = platform.storage.open(SETTINGS_STORE);
+    const rate = platform.storage.open(RATE_PROMPT_STORE);
+    if (settingsText === 'unreadable') settings.failRead = true;
+    else settings.text = settingsText;
+    if (rateText === 'unreadable') rate.failRead = true;
+    else rate.text = rateText;
 
-  await startApp(platform);
-  expect(screen.getByTestId('splash-screen')).toBeTruthy();
-  await advance(9000);
+    await startApp(platform);
+    expect(screen.getByTestId('splash-screen')).toBeTruthy();
+    await advance(9000);
 
-  expect(platform.lines).toContain(`OnBoarding =====> ${read.onBoarding}`);
-  // The start's own write (the theme mode put back) keeps every whole key beside it.
-  if (settingsText !== 'unreadable') expect(platform.storage.json(SETTINGS_STORE)).toEqual(after);
-  // The prompt's bookkeeping starts over from what it could read, keeping a whole answer.
-  const bookkeeping = platform.storage.json(RATE_PROMPT_STORE) as Record<string, unknown>;
-  expect(bookkeeping.launches).toBe(rateText === '{"launches":2}' ? 3 : 1);
-  if (rateText.includes('doNotOpenAgain')) expect(bookkeeping.doNotOpenAgain).toBe(true);
-});
+    expect(platform.lines).toContain(`OnBoarding =====> ${read.onBoarding}`);
+    // The start's own write (the theme mode put back) keeps every whole key beside it.
+    if (settingsText !== 'unreadable') expect(platform.storage.json(SETTINGS_STORE)).toEqual(after);
+    // The prompt's bookkeeping starts over from what it could read, keeping a whole answer.
+    const bookkeeping = platform.storage.json(RATE_PROMPT_STORE) as Record<string, unknown>;
+    expect(bookkeeping.launches).toBe(rateText === '{"launches":2}' ? 3 : 1);
+    if (rateText.includes('doNotOpenAgain')) expect(bookkeeping.doNotOpenAgain).toBe(true);
+  },
+);

@@ -4,7 +4,8 @@
 import { nativeStorage } from '../../../src/platform/native/storage.native';
 import { KeyValueStore } from '../../../src/settings/key_value_store';
 
-type CrashPoint = 'none' | 'during the temp write' | 'before the move' | 'between delete and rename';
+type CrashPoint =
+  'none' | 'during the temp write' | 'before the move' | 'between delete and rename';
 
 const mockDisk = new Map<string, string>();
 const mockCrash: { at: CrashPoint } = { at: 'none' };
@@ -75,10 +76,16 @@ test.each<[CrashPoint, { ThemeMode: string; onBoarding: boolean }]>([
 
   mockCrash.at = 'none';
   const after = await restart();
-  expect({ ThemeMode: after.getString('ThemeMode'), onBoarding: after.getBool('onBoarding') }).toEqual(expected);
+  expect({
+    ThemeMode: after.getString('ThemeMode'),
+    onBoarding: after.getBool('onBoarding'),
+  }).toEqual(expected);
   // And the next write puts the file back in its place.
   await after.set('ThemeMode', 'System');
-  expect(JSON.parse(mockDisk.get('file:///data/docs/settings.json')!)).toEqual({ ThemeMode: 'System', onBoarding: true });
+  expect(JSON.parse(mockDisk.get('file:///data/docs/settings.json')!)).toEqual({
+    ThemeMode: 'System',
+    onBoarding: true,
+  });
   expect(mockDisk.has('file:///data/docs/settings.json.tmp')).toBe(false);
 });
 
