@@ -1,20 +1,21 @@
 import { appConfig } from '../config';
 import { createMicrosClock, debugPrint } from './debug_print';
 import { nativeAds } from './native/ads.native';
-import { nativeClipboard, nativeConnectivity } from './native/clipboard_connectivity.native';
 import { createNativeAnalytics } from './native/analytics.native';
-import {
-  nativePackageInfo,
-  nativeShareIntent,
-  nativeShareSheet,
-  nativeSystemChrome,
-  nativeUrlLauncher,
-} from './native/app_services.native';
-import { nativeDirectories, nativeFileOpener, nativeFileSystem } from './native/files.native';
+import { nativeClipboard } from './native/clipboard.native';
+import { nativeConnectivity } from './native/connectivity.native';
+import { nativeDirectories } from './native/directories.native';
+import { nativeFileOpener } from './native/file_opener.native';
+import { nativeFileSystem } from './native/file_system.native';
 import { nativeHttp } from './native/http.native';
 import { nativeNotifications } from './native/notifications.native';
+import { nativePackageInfo } from './native/package_info.native';
 import { nativePermissions } from './native/permissions.native';
+import { nativeShareIntent } from './native/share_intent.native';
+import { nativeShareSheet } from './native/share_sheet.native';
 import { nativeStorage } from './native/storage.native';
+import { nativeSystemChrome } from './native/system_chrome.native';
+import { nativeUrlLauncher } from './native/url_launcher.native';
 import { nativeWebViews } from './native/web_view.native';
 import type { Platform } from './types';
 

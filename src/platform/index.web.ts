@@ -4,20 +4,20 @@ import { noAds } from './no_ads';
 import { MessageBar } from '../components/message_bar_store';
 import { appConfig } from '../config';
 import type { Platform } from './types';
-import {
-  createWebNotifications,
-  webClipboard,
-  webConnectivity,
-  webPackageInfo,
-  webPermissions,
-  webShareIntent,
-  webShareSheet,
-  webStorage,
-  webSystemChrome,
-  webUrlLauncher,
-} from './web/app_services.web';
-import { webDirectories, webFileOpener, webFileSystem } from './web/files.web';
+import { webClipboard } from './web/clipboard.web';
+import { webConnectivity } from './web/connectivity.web';
+import { webDirectories } from './web/directories.web';
+import { webFileOpener } from './web/file_opener.web';
+import { webFileSystem } from './web/file_system.web';
 import { webHttp } from './web/http.web';
+import { createWebNotifications } from './web/notifications.web';
+import { webPackageInfo } from './web/package_info.web';
+import { webPermissions } from './web/permissions.web';
+import { webShareIntent } from './web/share_intent.web';
+import { webShareSheet } from './web/share_sheet.web';
+import { webStorage } from './web/storage.web';
+import { webSystemChrome } from './web/system_chrome.web';
+import { webUrlLauncher } from './web/url_launcher.web';
 import { webWebViews } from './web/web_view.web';
 
 /** The browser platform: the same ports over the browser's own services. */

@@ -1,7 +1,8 @@
 // Runs inside the page: the browser adapters and the scenarios the adapter test calls by name.
 // Bundled by esbuild, so it reaches the page as written (no test transform in between).
-import { webStorage } from '../../src/platform/web/app_services.web';
-import { webDirectories, webFileSystem } from '../../src/platform/web/files.web';
+import { webStorage } from '../../src/platform/web/storage.web';
+import { webDirectories } from '../../src/platform/web/directories.web';
+import { webFileSystem } from '../../src/platform/web/file_system.web';
 import { webHttp } from '../../src/platform/web/http.web';
 import { webWebViews } from '../../src/platform/web/web_view.web';
 import type { ConsoleMessage, HeadlessWebView } from '../../src/platform/types';

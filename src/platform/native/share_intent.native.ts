@@ -1,7 +1,7 @@
 import { ShareIntentModule, parseShareIntent } from 'expo-share-intent';
 import { AppState } from 'react-native';
 
-import type { Subscription } from '../types';
+import type { ShareIntentReceiver, Subscription } from '../types';
 
 const listeners = new Set<(text: string) => void>();
 let initial: Promise<string | null> | null = null;
@@ -86,3 +86,8 @@ export function addShareIntentListener(listener: (text: string) => void): Subscr
   listeners.add(listener);
   return { cancel: () => listeners.delete(listener) };
 }
+
+export const nativeShareIntent = {
+  getInitialText: getShareIntentAsync,
+  subscribe: (listener: (text: string) => void) => addShareIntentListener(listener),
+} satisfies ShareIntentReceiver;

@@ -1,23 +1,12 @@
 import ReactNativeBlobUtil from 'react-native-blob-util';
 
-import type { DirEntry, FileSystem, FileOpener, StorageDirectories } from '../types';
-import { mimeTypeOf } from './mime_types';
+import type { DirEntry, FileSystem } from '../types';
+import { withoutTrailingSlash } from './paths';
 
 // blob-util's lstat and isDir go through java.io.File, which follows symbolic links and cannot
 // tell one apart. Android's shared storage (FUSE / sdcardfs) does not allow links, so none
 // appear under Download; the depth cap only keeps a link on some other volume from looping.
 const MAX_DEPTH = 32;
-
-function withoutTrailingSlash(path: string): string {
-  return path.length > 1 && path.endsWith('/') ? path.slice(0, -1) : path;
-}
-
-export const nativeDirectories = {
-  // The public Download folder (DownloadDir is the app's private one); read at every call.
-  async getPublicDownloadDirectory() {
-    return withoutTrailingSlash(ReactNativeBlobUtil.fs.dirs.LegacyDownloadDir);
-  },
-} satisfies StorageDirectories;
 
 async function walk(dir: string, depth: number, out: DirEntry[]): Promise<void> {
   if (depth > MAX_DEPTH) return;
@@ -48,9 +37,3 @@ export const nativeFileSystem = {
     return out;
   },
 } satisfies FileSystem;
-
-export const nativeFileOpener = {
-  async open(path: string) {
-    await ReactNativeBlobUtil.android.actionViewIntent(path, mimeTypeOf(path));
-  },
-} satisfies FileOpener;

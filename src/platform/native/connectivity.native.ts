@@ -1,18 +1,6 @@
-import * as ExpoClipboard from 'expo-clipboard';
 import * as Network from 'expo-network';
 
-import type { Clipboard, ConnectionType, Connectivity } from '../types';
-
-export const nativeClipboard = {
-  async getText() {
-    // Rich text counts as text; its plain form is what gets pasted.
-    if (!(await ExpoClipboard.hasStringAsync())) return null;
-    const text = await ExpoClipboard.getStringAsync({
-      preferredFormat: ExpoClipboard.StringFormat.PLAIN_TEXT,
-    });
-    return text === '' ? null : text;
-  },
-} satisfies Clipboard;
+import type { ConnectionType, Connectivity } from '../types';
 
 const KINDS: Partial<Record<Network.NetworkStateType, ConnectionType>> = {
   [Network.NetworkStateType.NONE]: 'none',

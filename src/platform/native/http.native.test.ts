@@ -1,71 +1,14 @@
 import { Platform } from 'react-native';
 import ReactNativeBlobUtil from 'react-native-blob-util';
 
-import { nativeDirectories, nativeFileOpener, nativeFileSystem } from './files.native';
 import { BlobUtilHttpClient } from './http.native';
 
 type Answer =
   { status: number; headers?: Record<string, string>; progress?: [number, number][] } | Error;
 
-jest.mock('react-native-blob-util', () => {
-  const state = {
-    answers: [] as unknown[],
-    fetches: [] as {
-      config: unknown;
-      method: string;
-      url: string;
-      headers: unknown;
-      progressConfig?: unknown;
-    }[],
-  };
-  const config = jest.fn((cfg: unknown) => ({
-    fetch: (method: string, url: string, headers: unknown) => {
-      const call: (typeof state.fetches)[number] = { config: cfg, method, url, headers };
-      state.fetches.push(call);
-      const answer = state.answers.shift() as
-        Error | { status: number; headers?: Record<string, string>; progress?: [number, number][] };
-      let onProgress: (r: number, t: number) => void = () => {};
-      let onState: (info: { status: number }) => void = () => {};
-      // As the library does: the answer's state first, then the body's progress events.
-      const promise = Promise.resolve().then(() => {
-        if (answer instanceof Error) throw answer;
-        onState({ status: answer.status });
-        for (const [r, t] of answer.progress ?? []) onProgress(r, t);
-        return { respInfo: { status: answer.status, headers: answer.headers ?? {} } };
-      });
-      return Object.assign(promise, {
-        progress(progressConfig: unknown, cb: (r: number, t: number) => void) {
-          call.progressConfig = progressConfig;
-          onProgress = cb;
-          return promise;
-        },
-        stateChange(cb: (info: { status: number }) => void) {
-          onState = cb;
-          return promise;
-        },
-      });
-    },
-  }));
-  return {
-    __esModule: true,
-    state,
-    default: {
-      config,
-      fs: {
-        dirs: {
-          LegacyDownloadDir: '/storage/emulated/0/Download',
-          CacheDir: '/data/user/0/app/cache',
-        },
-        unlink: jest.fn(() => Promise.resolve()),
-        isDir: jest.fn(),
-        mkdir: jest.fn(() => Promise.resolve()),
-        lstat: jest.fn(),
-      },
-      MediaCollection: { copyToMediaStore: jest.fn(() => Promise.resolve('content://media/1')) },
-      android: { actionViewIntent: jest.fn(() => Promise.resolve(true)) },
-    },
-  };
-});
+jest.mock('react-native-blob-util', () =>
+  jest.requireActual('../../../test/support/blob_util_mock').createBlobUtilMock(),
+);
 
 const blob = ReactNativeBlobUtil as unknown as {
   fs: Record<'unlink' | 'isDir' | 'mkdir' | 'lstat', jest.Mock>;
@@ -234,52 +177,5 @@ describe('HTTP over blob-util', () => {
     ]);
     await expect(result).rejects.toThrow(/http and https/);
     expect(mockState.fetches).toHaveLength(1);
-  });
-});
-
-describe('files over blob-util', () => {
-  test('the public Download directory, without a trailing slash', async () => {
-    await expect(nativeDirectories.getPublicDownloadDirectory()).resolves.toBe(
-      '/storage/emulated/0/Download',
-    );
-  });
-
-  test('a folder made by someone else in the meantime is not an error; a real failure is', async () => {
-    blob.fs.isDir.mockResolvedValueOnce(false).mockResolvedValueOnce(true);
-    blob.fs.mkdir.mockRejectedValueOnce(new Error('EEXIST'));
-    await expect(nativeFileSystem.createDirectory('/d/Brelio/Videos/')).resolves.toBeUndefined();
-    expect(blob.fs.mkdir).toHaveBeenCalledWith('/d/Brelio/Videos');
-    blob.fs.isDir.mockResolvedValue(false);
-    blob.fs.mkdir.mockRejectedValueOnce(new Error('EACCES'));
-    await expect(nativeFileSystem.createDirectory('/d/x/')).rejects.toThrow('EACCES');
-  });
-
-  test('the listing goes depth-first in the order the folder gives', async () => {
-    const stat = (filename: string, type: string) => ({
-      filename,
-      type,
-      path: 'ignored',
-      size: 0,
-      lastModified: 0,
-    });
-    blob.fs.lstat.mockImplementation(async (dir: string) =>
-      dir === '/d/Brelio'
-        ? [stat('Videos', 'directory'), stat('note.txt', 'file')]
-        : [stat('a.mp4', 'file')],
-    );
-    await expect(nativeFileSystem.listRecursive('/d/Brelio/')).resolves.toEqual([
-      { path: '/d/Brelio/Videos', type: 'directory' },
-      { path: '/d/Brelio/Videos/a.mp4', type: 'file' },
-      { path: '/d/Brelio/note.txt', type: 'file' },
-    ]);
-  });
-
-  test.each([
-    ['/d/a.mp4', 'video/mp4'],
-    ['/d/a.mp3', 'audio/mpeg'],
-    ['/d/a.bin', '*/*'],
-  ])('%s opens as %s', async (path, mime) => {
-    await nativeFileOpener.open(path);
-    expect(blob.android.actionViewIntent).toHaveBeenCalledWith(path, mime);
   });
 });

@@ -1,0 +1,6 @@
+import type { SystemChrome } from '../types';
+
+export const webSystemChrome = {
+  applySystemBarStyle: () => {},
+  selectionHaptic: () => {},
+} satisfies SystemChrome;
