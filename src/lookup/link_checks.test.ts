@@ -45,20 +45,25 @@ describe('checkLink', () => {
     ['domain inside another site’s query', 'https://example.com/?next=tiktok.com', 'wifi', 'pass'],
     ['domain read as a scheme', 'tiktok.com:80', 'wifi', 'pass'],
     ['a valid link without network', VIDEO, 'none', NOT_CONNECTED_MESSAGE],
-    ['a field of blanks', '   ', 'none', 'Invalid character in path at position 1'],
+    ['a field of blanks', '   ', 'none', 'The link contains a space (character 1).'],
     [
-      'a blank inside the link',
-      'https://vm.tiktok.com/ZM abc/',
-      'wifi',
-      'Invalid character in path at position 25',
-    ],
-    [
-      'a bad percent escape',
-      'https://vm.tiktok.com/%zz',
+      'a blank copied after the link',
+      `${VIDEO} `,
       'none',
-      'Invalid percent escape in path at position 23',
+      'The link contains a space (character 58).',
     ],
-    ['a non-numeric port', 'https://tiktok.com:8o/', 'wifi', 'Invalid port at position 21'],
+    [
+      'a share text with words before the link',
+      `Watch this on TikTok! ${VIDEO}`,
+      'wifi',
+      'The link contains text before https://.',
+    ],
+    [
+      'a non-numeric port',
+      'https://tiktok.com:8o/',
+      'wifi',
+      'The port number after ":" in the link contains "o" (character 21).',
+    ],
   ])('%s', async (_name, link, type, expected) => {
     await expect(outcome(link, type)).resolves.toBe(expected);
   });
@@ -104,7 +109,10 @@ describe('checkLink', () => {
             await checkLink(link, DOMAIN, connectivity(type));
           } catch (e) {
             if (e instanceof UriFormatError) {
-              expect(e.message).toMatch(/ at position \d+$/);
+              expect(e.message).toMatch(
+                /^The (link|port number) .+(\(character \d+\)|https?:\/\/)\.$/,
+              );
+              expect(refusals.has(e.message)).toBe(false);
             } else {
               expect(e).toBeInstanceOf(Error);
               expect(refusals.has((e as Error).message)).toBe(true);
@@ -152,21 +160,56 @@ describe('parseUriReference', () => {
     expect(isAbsoluteUri(parseUriReference(text as string))).toBe(absolute);
   });
 
+  // Each fault is said in plain words, with the place counted in characters from 1.
   test.each([
-    ['1http://a/', 'Scheme must begin with a letter at position 1'],
-    ['ht tp://a/', 'Invalid character in scheme at position 3'],
-    [':nothing', 'Colon in first path segment at position 1'],
-    ['http://[::1/', 'Missing "]" after IP address at position 8'],
-    ['http://[1:2:3:4:5:6:7:8:9]/', 'Invalid IP address literal at position 8'],
-    ['http://[::1.2.3.4.5]/', 'Invalid IP address literal at position 8'],
-    ['http://[::1]x/', 'Invalid character in authority at position 13'],
-    ['http://a b/', 'Invalid character in host at position 9'],
-    ['http://u@v@host/', 'Invalid character in user information at position 9'],
-    ['http://a/?q=<x>', 'Invalid character in query at position 13'],
-    ['http://a/#f#g', 'Invalid character in fragment at position 12'],
-    ['http://a/%4', 'Invalid percent escape in path at position 10'],
-    ['https://tiktok.com/é', 'Invalid character in path at position 20'],
-    ['https://tiktok.com/\n', 'Invalid character in path at position 20'],
+    ['hello world', 'The link contains a space (character 6).'],
+    [' https://vm.tiktok.com/ZM/', 'The link contains a space (character 1).'],
+    ['\thttps://vm.tiktok.com/ZM/', 'The link contains a tab (character 1).'],
+    ['https://tiktok.com/\n', 'The link contains a line break (character 20).'],
+    ['https://tiktok.com/x\u00a0', 'The link contains a space (character 21).'],
+    ['https://tiktok.com/x\u200b', 'The link contains an invisible character (character 21).'],
+    ['ht tp://a/', 'The link contains a space (character 3).'],
+    ['Check this: https://vm.tiktok.com/ZM/', 'The link contains text before https://.'],
+    ['1http://a/', 'The link contains text before http://.'],
+    ['<HTTPS://vm.tiktok.com/ZM/>', 'The link contains text before https://.'],
+    // Text after a link is a fault of the link's own part, said where it starts.
+    [
+      'https://vm.tiktok.com/ZM/ https://vm.tiktok.com/ZN/',
+      'The link contains a space (character 26).',
+    ],
+    ['+a:b', 'The link must begin with a letter, not with "+" (character 1).'],
+    [':nothing', 'The link begins with ":" instead of a name such as https (character 1).'],
+    [
+      'http://[::1/',
+      'The link opens an address with "[" but never closes it with "]" (character 8).',
+    ],
+    [
+      'http://[1:2:3:4:5:6:7:8:9]/',
+      'The link holds an address in square brackets that is not valid (character 8).',
+    ],
+    [
+      'http://[::1.2.3.4.5]/',
+      'The link holds an address in square brackets that is not valid (character 8).',
+    ],
+    ['http://[::1]x/', 'The link contains "x" in a place where it cannot stand (character 13).'],
+    ['http://u@v@host/', 'The link contains "@" in a place where it cannot stand (character 9).'],
+    ['http://a/#f#g', 'The link contains "#" in a place where it cannot stand (character 12).'],
+    ['http://a/?q=<x>', 'The link contains "<", which a link cannot hold (character 13).'],
+    ['https://tiktok.com/é', 'The link contains "é", which a link cannot hold (character 20).'],
+    [
+      'https://tiktok.com/"',
+      'The link contains a quotation mark, which a link cannot hold (character 20).',
+    ],
+    // A character outside the BMP is shown whole, not as half of a surrogate pair.
+    ['https://a.com/😀|', 'The link contains "😀", which a link cannot hold (character 15).'],
+    [
+      'http://a/%4',
+      'The link contains a "%" that is not followed by two hexadecimal digits (character 10).',
+    ],
+    [
+      'https://vm.tiktok.com/%zz',
+      'The link contains a "%" that is not followed by two hexadecimal digits (character 23).',
+    ],
   ])('refuses %j with a description of the fault', (text, message) => {
     expect(() => parseUriReference(text)).toThrow(new UriFormatError(message, 0));
   });
