@@ -9,7 +9,7 @@ export function markedMode(stored: string | undefined): AppearanceMode {
   return stored === 'Light' || stored === 'Dark' ? stored : 'System';
 }
 
-export class AppearanceScreenState extends BannerScreenState {
+export class AppearanceScreenState extends BannerScreenState<AppearanceScreenState> {
   selectedMode: AppearanceMode = 'Light';
 
   constructor(private readonly app: Pick<AppEnv, 'platform' | 'config' | 'registry' | 'settings'>) {

@@ -3,8 +3,12 @@ import type { AppEnv } from '../app_env';
 import { ScreenState } from '../controller/screen_state';
 import type { BannerAd } from '../platform/types';
 
-/** A screen state that owns one banner: loaded on request, released when the screen closes. */
-export abstract class BannerScreenState extends ScreenState {
+/**
+ * A screen state that owns one banner: loaded on request, released when the screen closes.
+ * `S` is the screen's own state class; the banner's fields are set through the function form,
+ * which is typed here without knowing `S`.
+ */
+export abstract class BannerScreenState<S extends object = object> extends ScreenState<S> {
   _bannerAd: BannerAd | undefined = undefined;
   _bannerLoaded = false;
 
@@ -14,11 +18,15 @@ export abstract class BannerScreenState extends ScreenState {
 
   _loadBannerAd(): void {
     const banner = createScreenBanner(this.env.platform, this.env.config.bannerAdUnit, () =>
-      this.setState({ _bannerLoaded: true }),
+      this.setState(() => {
+        this._bannerLoaded = true;
+      }),
     );
     // The view mounts the banner's (collapsed) view as soon as it exists: the SDK loads only
     // mounted banners.
-    this.setState({ _bannerAd: banner });
+    this.setState(() => {
+      this._bannerAd = banner;
+    });
   }
 
   override dispose(): void {

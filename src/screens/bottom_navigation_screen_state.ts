@@ -12,7 +12,7 @@ export interface ShellPage {
 }
 
 /** Which tab the shell shows; taps are ignored while a switch is still animating. */
-export class BottomNavigationScreenState extends ScreenState {
+export class BottomNavigationScreenState extends ScreenState<BottomNavigationScreenState> {
   pages: ShellPage[] = [{ page: HomeScreen }, { page: MenuScreen }];
   selectedIndex = 0;
   private switchTimer: ReturnType<typeof setTimeout> | null = null;

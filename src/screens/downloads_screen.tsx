@@ -10,7 +10,7 @@ import { AnalyticsService } from '../services/analytics_service';
 import { BannerScreenState } from './banner_screen_state';
 import { GappedBannerSlot } from './gapped_banner_slot';
 
-export class DownloadsScreenState extends BannerScreenState {
+export class DownloadsScreenState extends BannerScreenState<DownloadsScreenState> {
   override initState(): void {
     void AnalyticsService.downloadPage();
     this._loadBannerAd();

@@ -41,7 +41,7 @@ export const FAQ_ENTRIES: readonly FaqEntry[] = [
   },
 ];
 
-export class FAQScreenState extends BannerScreenState {
+export class FAQScreenState extends BannerScreenState<FAQScreenState> {
   override initState(): void {
     this._loadBannerAd();
   }

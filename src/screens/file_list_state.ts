@@ -11,7 +11,7 @@ export const MUSICS_FOLDER = MUSIC_FOLDER;
  * The saved-files list of one download folder. Read afresh on every opening and every pull;
  * nothing of its own is kept about what was downloaded.
  */
-export class FileListState extends ScreenState {
+export class FileListState extends ScreenState<FileListState> {
   firstLoad = true;
   loading = true;
   _files: DirEntry[] | undefined = undefined;

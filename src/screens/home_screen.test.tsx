@@ -118,7 +118,7 @@ describe('HomeScreen view', () => {
     ['sound only', { _showMusicProgress: true }, ['music-progress']],
   ] as const)('%s', async (_name, patch, shown) => {
     const { state } = await renderHome();
-    act(() => state.setState(patch));
+    act(() => state.setState(() => Object.assign(state, patch)));
     expect(sections()).toEqual(shown);
     const loading = (shown as readonly string[]).includes('loading-card');
     expect(screen.queryAllByText('Fetching Video')).toHaveLength(loading ? 1 : 0);

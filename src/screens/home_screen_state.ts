@@ -33,7 +33,7 @@ function nextFrame(run: () => void): FrameHandle {
   return { cancel: () => clearTimeout(id) };
 }
 
-export class HomeScreenState extends ScreenState {
+export class HomeScreenState extends ScreenState<HomeScreenState> {
   _interstitialAd: InterstitialAd | undefined = undefined;
   _bannerAd: BannerAd | undefined = undefined;
   _bannerLoaded = false;

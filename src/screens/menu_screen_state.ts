@@ -6,7 +6,7 @@ import { feedbackMailText, storeAppListing, storeWebListing, toUriText } from '.
 // A tap never waits for what it starts; a failure ends that task and is not shown.
 const detached = (work: Promise<unknown>) => void work.catch(() => {});
 
-export class MenuScreenState extends BannerScreenState {
+export class MenuScreenState extends BannerScreenState<MenuScreenState> {
   readonly controller: CoreController;
 
   constructor(private readonly app: Pick<AppEnv, 'platform' | 'config' | 'registry'>) {

@@ -11,7 +11,7 @@ export const SPLASH_TICK_MS = 3000;
 const nativeDriver = RNPlatform.OS !== 'web';
 
 /** The splash countdown and its two fade-ins; hands over to the next screen after three ticks. */
-export class SplashScreenState extends ScreenState {
+export class SplashScreenState extends ScreenState<SplashScreenState> {
   _fadeController!: AnimationController;
   _fadeAnimation!: Animated.AnimatedInterpolation<number>;
   _fadeContainerController!: AnimationController;

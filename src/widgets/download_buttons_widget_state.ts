@@ -70,7 +70,7 @@ function describe(e: unknown): string {
  * The result card's state: the download engine and the card's notification handling. A
  * download outlives the card: dispose() drops only the card's own updates (the dialog).
  */
-export class DownloadButtonsWidgetState extends ScreenState {
+export class DownloadButtonsWidgetState extends ScreenState<DownloadButtonsWidgetState> {
   notifications: LocalNotifications | undefined = undefined;
   progress = 0;
   httpClient: HttpClient;
