@@ -27,6 +27,7 @@ describe('readBuildSettings', () => {
       adsAppId: TEST_ADS_APP_ID,
       testDeviceId: expect.stringMatching(/^[0-9A-F]{32}$/),
       iosStoreId: expect.stringMatching(/^\d{10}$/),
+      maxDownloadMiB: '2048',
       googleServicesFile: null,
     });
     expect(Object.isFrozen(settings)).toBe(true);
@@ -74,6 +75,9 @@ describe('readBuildSettings', () => {
     ['BRELIO_ADS_APP_ID', 'ca-app-pub-3940256099942544/3347511713'],
     ['BRELIO_TEST_DEVICE_ID', '0123456789abcdef0123456789abcdef'],
     ['BRELIO_IOS_STORE_ID', '12345'],
+    ['BRELIO_MAX_DOWNLOAD_MIB', '0'],
+    ['BRELIO_MAX_DOWNLOAD_MIB', '1.5'],
+    ['BRELIO_MAX_DOWNLOAD_MIB', '-10'],
   ])('%s = %p is refused with a message naming the variable', (variable, value) => {
     const read = () => readBuildSettings({ [variable]: value }, dev);
     expect(read).toThrow(BuildSettingError);

@@ -14,6 +14,8 @@ export interface AppConfig {
   adsAppId: string;
   testDeviceId: string;
   iosStoreId: string;
+  /** The largest file one download may write, in MiB (decimal digits). */
+  maxDownloadMiB: string;
   /** Path of the Firebase config file given at build time, or null for the console analytics backend. */
   googleServicesFile: string | null;
 }
@@ -129,6 +131,12 @@ const SETTINGS: Setting[] = [
     variable: 'BRELIO_IOS_STORE_ID',
     fallback: '1234567890',
     check: pattern(/^\d{10}$/, 'must be ten digits'),
+  },
+  {
+    key: 'maxDownloadMiB',
+    variable: 'BRELIO_MAX_DOWNLOAD_MIB',
+    fallback: '2048',
+    check: pattern(/^[1-9]\d{0,6}$/, 'must be a whole number of MiB from 1 to 9999999'),
   },
   {
     key: 'googleServicesFile',
