@@ -1,6 +1,7 @@
 import { registerRootComponent } from 'expo';
 import { createElement, useEffect, useState, type ReactElement } from 'react';
 
+import { MessageBar } from './src/components/message_bar_store';
 import { StartUpFailure } from './src/components/start_up_failure';
 import { main } from './src/main';
 import { createPlatform } from './src/platform';
@@ -9,7 +10,8 @@ import { createPlatform } from './src/platform';
 function Boot() {
   const [root, setRoot] = useState<ReactElement | null>(null);
   useEffect(() => {
-    main(createPlatform()).then(setRoot, (error: unknown) => {
+    const platform = createPlatform({ tellUser: (text) => MessageBar.show(null, text) });
+    main(platform).then(setRoot, (error: unknown) => {
       console.error('Start-up failed', error);
       setRoot(createElement(StartUpFailure, { error }));
     });

@@ -17,10 +17,13 @@ import { nativeStorage } from './native/storage.native';
 import { nativeSystemChrome } from './native/system_chrome.native';
 import { nativeUrlLauncher } from './native/url_launcher.native';
 import { nativeWebViews } from './native/web_view.native';
-import type { Platform } from './types';
+import type { Platform, PlatformSinks } from './types';
 
-/** The Android platform: one adapter per port. */
-export function createPlatform(): Platform {
+/**
+ * The Android platform: one adapter per port. The system's own sheets and dialogs speak for
+ * themselves, so no adapter here uses the sinks yet; the signature matches the browser's.
+ */
+export function createPlatform(_sinks: PlatformSinks): Platform {
   return {
     name: 'android',
     debugPrint,

@@ -1,9 +1,8 @@
 import { createConsoleAnalytics } from './console_analytics';
 import { createMicrosClock, debugPrint } from './debug_print';
 import { noAds } from './no_ads';
-import { MessageBar } from '../components/message_bar_store';
 import { appConfig } from '../config';
-import type { Platform } from './types';
+import type { Platform, PlatformSinks } from './types';
 import { webClipboard } from './web/clipboard.web';
 import { webConnectivity } from './web/connectivity.web';
 import { webDirectories } from './web/directories.web';
@@ -21,7 +20,7 @@ import { webUrlLauncher } from './web/url_launcher.web';
 import { webWebViews } from './web/web_view.web';
 
 /** The browser platform: the same ports over the browser's own services. */
-export function createPlatform(): Platform {
+export function createPlatform(sinks: PlatformSinks): Platform {
   const config = appConfig();
   return {
     name: 'web',
@@ -32,7 +31,7 @@ export function createPlatform(): Platform {
     shareIntent: webShareIntent,
     systemChrome: webSystemChrome,
     urlLauncher: webUrlLauncher,
-    shareSheet: webShareSheet((text) => MessageBar.show(null, text)),
+    shareSheet: webShareSheet(sinks.tellUser),
     clipboard: webClipboard,
     connectivity: webConnectivity,
     webViews: webWebViews,

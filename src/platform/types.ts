@@ -254,6 +254,12 @@ export interface AnalyticsBackend {
 
 // ---- The whole platform ----
 
+/** What the layers above hand the platform so an adapter can speak to the user. */
+export interface PlatformSinks {
+  /** A short message in the app's MessageBar. */
+  tellUser(text: string): void;
+}
+
 export interface Platform {
   readonly name: 'android' | 'web' | 'test';
   debugPrint(line: string): void;
