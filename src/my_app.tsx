@@ -3,6 +3,7 @@ import { useColorScheme } from 'react-native';
 
 import { ThemeProvider, useAppEnv } from './app_env';
 import { MessageBarHost } from './components/message_bar';
+import { RateDialog } from './components/rate_prompt_host';
 import { CoreController, type ThemeMode } from './controller/core_controller';
 import { useListenable } from './controller/use_listenable';
 import { AppNavigator } from './navigation/app_navigator';
@@ -56,6 +57,7 @@ export function MyApp() {
         <MessageBarHost />
       </NavigationContainer>
       {WebViewHost ? <WebViewHost /> : null}
+      <RateDialog prompt={env.ratePrompt} />
     </ThemeProvider>
   );
 }

@@ -1,17 +1,30 @@
-import { useEffect, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useAppTheme } from '../app_env';
 import { useListenable } from '../controller/use_listenable';
-import { nunito } from '../utils/theme';
+import { nunito, type AppTheme } from '../utils/theme';
+import { focusRing } from './keyboard_focus';
 import { RATE_DIALOG, type RatePrompt } from './rate_prompt';
+import { MIN_TOUCH } from './touch_target';
 
-/** Shows the app at once, counts this start, and asks the prompt after the first frame. */
-export function RatePromptHost({ prompt, children }: { prompt: RatePrompt; children: ReactNode }) {
-  useListenable(prompt);
+/**
+ * Shows the app at once, counts this start, and asks the prompt after the first frame (and after
+ * `whenReady`, when the dialog needs something first).
+ */
+export function RatePromptHost({
+  prompt,
+  whenReady,
+  children,
+}: {
+  prompt: RatePrompt;
+  whenReady?: () => Promise<void>;
+  children: ReactNode;
+}) {
   useEffect(() => {
     let frame: number | null = null;
     let live = true;
-    prompt.init().then(
+    Promise.all([prompt.init(), whenReady?.()]).then(
       () => {
         if (live) frame = requestAnimationFrame(() => prompt.openIfDue());
       },
@@ -21,46 +34,95 @@ export function RatePromptHost({ prompt, children }: { prompt: RatePrompt; child
       live = false;
       if (frame !== null) cancelAnimationFrame(frame);
     };
-  }, [prompt]);
+  }, [prompt, whenReady]);
+  return <>{children}</>;
+}
+
+/** The dialog's colours: a white sheet in the light theme, the theme's own surface in the dark. */
+export function rateDialogColors(theme: AppTheme) {
+  return {
+    sheet: theme.dark ? theme.colors.surface : '#FFFFFF',
+    title: theme.dark ? theme.colors.onSurface : '#000000',
+    message: theme.text.bodyMedium.color as string,
+    button: theme.colors.primary,
+  };
+}
+
+/** The rate dialog, drawn inside the theme so that it follows the theme mode. */
+export function RateDialog({ prompt }: { prompt: RatePrompt }) {
+  useListenable(prompt);
+  const colors = rateDialogColors(useAppTheme());
   return (
-    <>
-      {children}
-      <Modal
-        visible={prompt.dialogVisible}
-        transparent
-        animationType="fade"
-        onRequestClose={() => prompt.close()}
-      >
-        <View style={styles.scrim}>
-          <View style={styles.dialog} accessibilityRole="alert">
-            <Text style={styles.title}>{RATE_DIALOG.title}</Text>
-            <Text style={styles.message}>{RATE_DIALOG.message}</Text>
-            <View style={styles.buttons}>
-              {RATE_DIALOG.buttons.map((label) => (
-                <Pressable
-                  key={label}
-                  accessibilityRole="button"
-                  accessibilityLabel={label}
-                  onPress={() => void prompt.answer(label)}
-                  style={styles.button}
-                >
-                  <Text style={styles.buttonText}>{label}</Text>
-                </Pressable>
-              ))}
-            </View>
+    <Modal
+      visible={prompt.dialogVisible}
+      transparent
+      animationType="fade"
+      onRequestClose={() => prompt.close()}
+    >
+      <View style={styles.scrim}>
+        <View
+          style={[styles.dialog, { backgroundColor: colors.sheet }]}
+          testID="rate-dialog"
+          role="dialog"
+          aria-modal
+          aria-label={RATE_DIALOG.title}
+        >
+          <Text role="heading" style={[styles.title, { color: colors.title }]}>
+            {RATE_DIALOG.title}
+          </Text>
+          <Text style={[styles.message, { color: colors.message }]}>{RATE_DIALOG.message}</Text>
+          <View style={styles.buttons}>
+            {RATE_DIALOG.buttons.map((label) => (
+              <DialogButton
+                key={label}
+                label={label}
+                color={colors.button}
+                onPress={() => void prompt.answer(label)}
+              />
+            ))}
           </View>
         </View>
-      </Modal>
-    </>
+      </View>
+    </Modal>
+  );
+}
+
+function DialogButton(props: { label: string; color: string; onPress: () => void }) {
+  const [focused, setFocused] = useState(false);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={props.label}
+      onPress={props.onPress}
+      onFocus={() => setFocused(true)}
+      onBlur={() => setFocused(false)}
+      style={[styles.button, focusRing(focused, props.color)]}
+    >
+      <Text style={[styles.buttonText, { color: props.color }]}>{props.label}</Text>
+    </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
   scrim: { flex: 1, backgroundColor: '#00000080', justifyContent: 'center', padding: 24 },
-  dialog: { backgroundColor: '#FFFFFF', borderRadius: 4, padding: 24, elevation: 24 },
-  title: { ...nunito('700'), fontSize: 20, color: '#000000', marginBottom: 16 },
-  message: { ...nunito('400'), fontSize: 16, color: '#000000DE', marginBottom: 16 },
+  dialog: {
+    borderRadius: 4,
+    padding: 24,
+    elevation: 24,
+    width: '100%',
+    maxWidth: 560,
+    alignSelf: 'center',
+  },
+  title: { ...nunito('700'), fontSize: 20, marginBottom: 16 },
+  message: { ...nunito('400'), fontSize: 16, marginBottom: 16 },
   buttons: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end' },
-  button: { paddingHorizontal: 8, paddingVertical: 8, marginLeft: 8, minHeight: 36 },
-  buttonText: { ...nunito('700'), fontSize: 14, color: '#FE3556' },
+  button: {
+    paddingHorizontal: 8,
+    marginLeft: 8,
+    minHeight: MIN_TOUCH,
+    minWidth: MIN_TOUCH,
+    justifyContent: 'center',
+    borderRadius: 4,
+  },
+  buttonText: { ...nunito('700'), fontSize: 14 },
 });

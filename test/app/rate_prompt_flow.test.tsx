@@ -1,4 +1,5 @@
 import { fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { navigationRef } from '../../src/navigation/navigation_ref';
 import { advance, fakeTimersForEachTest } from '../support/advance_timers';
@@ -61,5 +62,28 @@ describe('the rate prompt across starts', () => {
     app.unmount();
     await start(platform);
     expect(dialogShown()).toBe(false);
+  });
+
+  it('draws the dialog in the theme: dark sheet and white title in dark mode, white sheet in light', async () => {
+    const platform = createFakePlatform();
+    for (const [mode, sheet, title] of [
+      ['Light', '#FFFFFF', '#000000'],
+      ['Light', '#FFFFFF', '#000000'],
+      ['Dark', '#292929', '#FFFFFF'],
+      ['Light', '#FFFFFF', '#000000'],
+    ]) {
+      platform.storage.open('settings').text = JSON.stringify({ ThemeMode: mode });
+      const app = await start(platform);
+      if (dialogShown()) {
+        const heading = screen.getByText('Rate this app');
+        expect(StyleSheet.flatten(heading.props.style).color).toBe(title);
+        expect(
+          StyleSheet.flatten(screen.getByTestId('rate-dialog').props.style).backgroundColor,
+        ).toBe(sheet);
+        expect(StyleSheet.flatten(screen.getByText('RATE').props.style).color).toBe('#FE3556');
+      }
+      app.unmount();
+    }
+    expect.assertions(6);
   });
 });
