@@ -193,6 +193,15 @@ describe('HomeScreen view', () => {
     expect(spy).toHaveBeenCalledTimes(1);
   });
 
+  it("the field's Go key runs fetchVideo once", async () => {
+    const { state } = await renderHome();
+    const spy = jest.spyOn(state, 'fetchVideo').mockImplementation(async () => undefined);
+    const field = screen.getByLabelText('Link');
+    expect(field.props.returnKeyType).toBe('go');
+    fireEvent(field, 'submitEditing');
+    expect(spy).toHaveBeenCalledTimes(1);
+  });
+
   it('typing goes into the field state; its text is black in both themes', async () => {
     for (const theme of [basicTheme(), darkTheme()]) {
       const { state } = await renderHome(theme);

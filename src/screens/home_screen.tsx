@@ -69,6 +69,9 @@ export function HomeScreenView({ state, theme }: { state: HomeScreenState; theme
           autoCapitalize="none"
           autoCorrect={false}
           keyboardType="url"
+          // The keyboard's Go key (Enter in the browser) starts the lookup, as "Download" does.
+          returnKeyType="go"
+          onSubmitEditing={() => void state.fetchVideo()}
           style={[styles.row, styles.field, { backgroundColor: colors.secondaryContainer }]}
         />
 
