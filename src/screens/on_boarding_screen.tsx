@@ -2,6 +2,7 @@ import { Animated, Pressable, StyleSheet, Text, View, useWindowDimensions } from
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAppEnv, useAppTheme } from '../app_env';
+import { MIN_TOUCH } from '../components/touch_target';
 import { useAnimatedTo } from '../components/use_animated_to';
 import { OnBoardingController } from '../controller/on_boarding_controller';
 import { useListenable } from '../controller/use_listenable';
@@ -58,7 +59,6 @@ export function OnBoardingScreen() {
               accessibilityLabel="Skip"
               onPress={goToHome}
               style={styles.skip}
-              hitSlop={8}
             >
               <Text style={[styles.skipText, { color: theme.colors.primary }]}>Skip</Text>
             </Pressable>
@@ -126,10 +126,23 @@ function GetStartedButton({
   );
 }
 
+// The line height of "Skip" (Nunito 16).
+const SKIP_LINE = 22;
+
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  skip: { position: 'absolute', top: 16, right: 8, paddingRight: 16 },
-  skipText: { ...nunito('400'), fontSize: 16 },
+  // A full touch target (the browser ignores hitSlop), its text where it was: 16 from the top.
+  skip: {
+    position: 'absolute',
+    top: 16 - (MIN_TOUCH - SKIP_LINE) / 2,
+    right: 8,
+    paddingHorizontal: 16,
+    minWidth: MIN_TOUCH,
+    minHeight: MIN_TOUCH,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  skipText: { ...nunito('400'), fontSize: 16, lineHeight: SKIP_LINE },
   indicators: { flexDirection: 'row', justifyContent: 'center' },
   bar: { height: 6, borderRadius: 3, marginRight: 8 },
   getStartedBox: { marginLeft: 24, marginTop: 98, marginRight: 24, marginBottom: 0 },

@@ -39,7 +39,10 @@ describe('OnBoardingScreen', () => {
     const platform = await showIntroduction();
     expect(screen.getByText('Download Videos')).toBeTruthy();
     expect(screen.getByText('Download quality videos without any watermarks')).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Skip' })).toBeTruthy();
+    // A full touch target of its own: Android and the browser ignore or clip hitSlop.
+    const skip = screen.getByRole('button', { name: 'Skip' });
+    expect(StyleSheet.flatten(skip.props.style)).toMatchObject({ minWidth: 48, minHeight: 48 });
+    expect(skip.props.hitSlop).toBeUndefined();
     expect(opacityOfGetStarted()).toBe(0);
     expect(barWidths()).toEqual([24, 16, 16]);
     fireEvent.press(screen.getByRole('button', { name: 'Get Started' }));
