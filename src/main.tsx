@@ -1,16 +1,18 @@
-import type { ReactElement } from 'react';
+import { useEffect, useState, type ReactElement } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppEnvProvider, type AppEnv } from './app_env';
 import { RatePrompt } from './components/rate_prompt';
 import { RatePromptHost } from './components/rate_prompt_host';
+import { StartUpFailure } from './components/start_up_failure';
 import { appConfig } from './config';
 import type { AppConfig } from './config/build_settings';
 import { ControllerRegistry } from './controller/registry';
+import { useListenable } from './controller/use_listenable';
 import { installAppNotificationHandler } from './download/app_notification_handler';
 import { MyApp } from './my_app';
+import { StartUpAssets, StartUpAssetsProvider } from './navigation/start_up_assets';
 import { setAnalyticsBackend } from './services/analytics_service';
-import { loadAppFonts } from './utils/fonts';
 import type { Platform } from './platform/types';
 import { KeyValueStore } from './settings/key_value_store';
 import { Settings } from './settings/settings';
@@ -23,8 +25,6 @@ export async function main(
   platform: Platform,
   config: AppConfig = appConfig(),
 ): Promise<ReactElement> {
-  // The runtime is ready for the first screen once its fonts are in.
-  await loadAppFonts({ debugPrint: platform.debugPrint });
   const env = await startServices(platform, config);
   return <Root env={env} />;
 }
@@ -58,13 +58,27 @@ export async function startServices(platform: Platform, config: AppConfig): Prom
   };
 }
 
-export function Root({ env }: { env: AppEnv }) {
+/**
+ * The root. The splash draws no text and needs neither the fonts nor the later screens' code, so
+ * both load once it is up; the rate dialog and the screens after the splash wait for them.
+ */
+export function Root({ env, assets: given }: { env: AppEnv; assets?: StartUpAssets }) {
+  const [assets] = useState(
+    () => given ?? new StartUpAssets({ debugPrint: env.platform.debugPrint }),
+  );
+  useListenable(assets);
+  useEffect(() => {
+    void assets.start();
+  }, [assets]);
+  if (assets.failure) return <StartUpFailure error={assets.failure.error} />;
   return (
     <SafeAreaProvider>
       <AppEnvProvider env={env}>
-        <RatePromptHost prompt={env.ratePrompt}>
-          <MyApp />
-        </RatePromptHost>
+        <StartUpAssetsProvider assets={assets}>
+          <RatePromptHost prompt={env.ratePrompt} whenReady={assets.fontsReady}>
+            <MyApp />
+          </RatePromptHost>
+        </StartUpAssetsProvider>
       </AppEnvProvider>
     </SafeAreaProvider>
   );

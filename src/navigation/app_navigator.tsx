@@ -1,16 +1,19 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import { AppearanceScreen } from '../screens/apperance_screen';
-import { BottomNavigationScreen } from '../screens/bottom_navigation_screen';
-import { DownloadsScreen } from '../screens/downloads_screen';
-import { FAQScreen } from '../screens/faq_screen';
-import { MusicsScreen } from '../screens/musics_screen';
-import { OnBoardingScreen } from '../screens/on_boarding_screen';
 import { SplashScreen } from '../screens/splash_screen';
-import { VideosScreen } from '../screens/videos_screen';
 import type { RootStackParamList } from './routes';
+import { laterScreen } from './start_up_assets';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+// Only the splash is in the first chunk; the rest arrive while it shows.
+const OnBoardingScreen = laterScreen('OnBoardingScreen');
+const BottomNavigationScreen = laterScreen('BottomNavigationScreen');
+const AppearanceScreen = laterScreen('AppearanceScreen');
+const DownloadsScreen = laterScreen('DownloadsScreen');
+const VideosScreen = laterScreen('VideosScreen');
+const MusicsScreen = laterScreen('MusicsScreen');
+const FAQScreen = laterScreen('FAQScreen');
 
 /** The one stack: the start-up flow at its bottom, every other screen pushed above the shell. */
 export function AppNavigator() {

@@ -1,0 +1,9 @@
+// Every screen shown after the splash. The start-up loads this module with import(), so the web
+// build puts it in a chunk of its own that arrives while the splash shows; Android keeps one bundle.
+export { AppearanceScreen } from '../screens/apperance_screen';
+export { BottomNavigationScreen } from '../screens/bottom_navigation_screen';
+export { DownloadsScreen } from '../screens/downloads_screen';
+export { FAQScreen } from '../screens/faq_screen';
+export { MusicsScreen } from '../screens/musics_screen';
+export { OnBoardingScreen } from '../screens/on_boarding_screen';
+export { VideosScreen } from '../screens/videos_screen';

@@ -1,0 +1,105 @@
+// What the screens after the splash need before they appear: their own code and the app's fonts.
+// Both load while the splash shows, so the splash itself waits for neither.
+import { createContext, useContext, type ComponentType, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { Notifier } from '../controller/observable';
+import { useListenable } from '../controller/use_listenable';
+import { SPLASH_BACKDROP } from '../screens/splash_screen';
+import { loadAppFonts } from '../utils/fonts';
+
+export type LaterScreens = typeof import('./later_screens');
+export type LaterScreenName = keyof LaterScreens;
+
+export interface StartUpAssetsOptions {
+  loadScreens?: () => Promise<LaterScreens>;
+  /** Settles once the fonts are in, failed, or took too long; never rejects. */
+  loadFonts?: () => Promise<void>;
+  debugPrint?: (line: string) => void;
+}
+
+export class StartUpAssets extends Notifier {
+  screens: LaterScreens | null = null;
+  fontsSettled = false;
+  /** Set when the screens' code could not be loaded; the app cannot go on without it. */
+  failure: { error: unknown } | null = null;
+  private readonly loadScreens: () => Promise<LaterScreens>;
+  private readonly loadFonts: () => Promise<void>;
+  private fonts: Promise<void> | null = null;
+  private loading: Promise<void> | null = null;
+
+  constructor({ loadScreens, loadFonts, debugPrint }: StartUpAssetsOptions = {}) {
+    super();
+    this.loadScreens = loadScreens ?? (() => import('./later_screens'));
+    this.loadFonts = loadFonts ?? (() => loadAppFonts({ debugPrint }));
+  }
+
+  /** True once both the screens and the fonts are there. */
+  get ready(): boolean {
+    return this.screens !== null && this.fontsSettled;
+  }
+
+  /** Starts both loads once; later calls return the same promise. */
+  start(): Promise<void> {
+    this.loading ??= Promise.all([
+      this.fontsReady(),
+      this.loadScreens().then(
+        (screens) => {
+          this.screens = screens;
+        },
+        (error: unknown) => {
+          console.error('The screens could not be loaded', error);
+          this.failure = { error };
+        },
+      ),
+    ]).then(() => this.notify());
+    return this.loading;
+  }
+
+  /** Settles when the fonts have settled; starts their load if nothing has yet. */
+  fontsReady = (): Promise<void> => {
+    this.fonts ??= this.loadFonts().then(() => {
+      this.fontsSettled = true;
+    });
+    return this.fonts;
+  };
+}
+
+const StartUpAssetsContext = createContext<StartUpAssets | null>(null);
+
+export function StartUpAssetsProvider({
+  assets,
+  children,
+}: {
+  assets: StartUpAssets;
+  children: ReactNode;
+}) {
+  return <StartUpAssetsContext.Provider value={assets}>{children}</StartUpAssetsContext.Provider>;
+}
+
+export function useStartUpAssets(): StartUpAssets {
+  const assets = useContext(StartUpAssetsContext);
+  if (!assets) throw new Error('useStartUpAssets outside a StartUpAssetsProvider');
+  return assets;
+}
+
+/**
+ * A stand-in for one of the later screens, made once per route so that React Navigation sees a
+ * stable component. The hand-over normally comes long after both loads; should it come first, the
+ * splash's dark backdrop stays until they are done, so no screen ever shows without its fonts.
+ */
+export function laterScreen(name: LaterScreenName): ComponentType {
+  function LaterScreen() {
+    const assets = useStartUpAssets();
+    useListenable(assets);
+    const Screen = assets.ready ? (assets.screens?.[name] as ComponentType | undefined) : undefined;
+    return Screen ? <Screen /> : <View style={styles.waiting} />;
+  }
+  LaterScreen.displayName = `Later(${name})`;
+  return LaterScreen;
+}
+
+const styles = StyleSheet.create({
+  // A late load looks like a longer splash.
+  waiting: { flex: 1, backgroundColor: SPLASH_BACKDROP },
+});
