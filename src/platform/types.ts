@@ -128,6 +128,8 @@ export interface HttpClient {
 
 export interface HttpClientFactory {
   create(): HttpClient;
+  /** Removes the temporary files of transfers an earlier run of the app left unfinished. */
+  removeLeftovers?(): Promise<void>;
 }
 
 // ---- Permissions, folders, files ----
