@@ -7,6 +7,7 @@ import { resolve } from 'node:path';
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 import { withCappedPermissions, type PermissionCap } from './plugins/capped_permissions';
+import { withLeftToRight } from './plugins/left_to_right';
 import { withStoreLinkQuery } from './plugins/store_link_queries';
 import { BuildSettingError, readBuildSettings } from './src/config/build_settings';
 
@@ -19,6 +20,20 @@ const STORAGE_CAPS: PermissionCap[] = [
   { name: 'android.permission.WRITE_EXTERNAL_STORAGE', maxSdkVersion: 29 },
   { name: 'android.permission.READ_EXTERNAL_STORAGE', maxSdkVersion: 32 },
 ];
+
+// Declared by the template or by libraries for features the app does not use: drawing over other
+// apps (template), hidden system downloads (blob-util's download manager), Wi-Fi details
+// (expo-network's IP address; the connection type needs only the network state), and restarting
+// scheduled notifications after a reboot (expo-notifications; the app shows them at once).
+const BLOCKED_PERMISSIONS = [
+  'android.permission.SYSTEM_ALERT_WINDOW',
+  'android.permission.DOWNLOAD_WITHOUT_NOTIFICATION',
+  'android.permission.ACCESS_WIFI_STATE',
+  'android.permission.RECEIVE_BOOT_COMPLETED',
+];
+
+// The app's own manifest entries: the store-link query, and a layout that is never mirrored.
+const withManifestEntries = (config: ExpoConfig) => withLeftToRight(withStoreLinkQuery(config));
 
 const FONTS = [
   './assets/fonts/Nunito_400Regular.ttf',
@@ -62,7 +77,7 @@ export function createExpoConfig(
   // Expo runs manifest changes last-registered first, so this one, registered before the plugins
   // list is applied, runs after all of them and has the final say.
   return withCappedPermissions(
-    withStoreLinkQuery({
+    withManifestEntries({
       ...base,
       name: 'Brelio: Video Downloader',
       slug: 'brelio-video-downloader',
@@ -83,6 +98,9 @@ export function createExpoConfig(
           'android.permission.ACCESS_NETWORK_STATE',
           'android.permission.POST_NOTIFICATIONS',
         ],
+        // The settings and the service's cookies stay on the phone.
+        allowBackup: false,
+        blockedPermissions: BLOCKED_PERMISSIONS,
         ...(googleServicesFile !== null ? { googleServicesFile } : {}),
       },
       plugins,

@@ -67,7 +67,7 @@ async function main(): Promise<number> {
       return 1;
     }
     console.log(
-      `check:android OK: permissions (storage capped at 29/32, legacy storage for Android 10), market: query, SEND text/plain filter, ads app id ${adsAppId}, ` +
+      `check:android OK: permissions (storage capped at 29/32, legacy storage for Android 10, unused ones blocked), no backup, left-to-right only, market: query, SEND text/plain filter, ads app id ${adsAppId}, ` +
         `notification_icon drawable, ${fontsOf(config).length} fonts`,
     );
     return 0;

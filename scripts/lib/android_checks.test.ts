@@ -6,6 +6,7 @@ const ADS = 'ca-app-pub-3940256099942544~3347511713';
 
 type Parts = {
   permissions: string;
+  blocked: string;
   filters: string;
   metaData: string;
   application: string;
@@ -19,6 +20,14 @@ const GOOD: Parts = {
     <uses-permission android:name="android.permission.POST_NOTIFICATIONS"/>
     <uses-permission android:name="android.permission.WRITE_EXTERNAL_STORAGE" android:maxSdkVersion="29" tools:replace="android:maxSdkVersion"/>
     <uses-permission android:name="android.permission.READ_EXTERNAL_STORAGE" android:maxSdkVersion="32"/>`,
+  blocked: [
+    'SYSTEM_ALERT_WINDOW',
+    'DOWNLOAD_WITHOUT_NOTIFICATION',
+    'ACCESS_WIFI_STATE',
+    'RECEIVE_BOOT_COMPLETED',
+  ]
+    .map((p) => `<uses-permission android:name="android.permission.${p}" tools:node="remove"/>`)
+    .join(''),
   filters: `
       <intent-filter>
         <action android:name="android.intent.action.SEND"/>
@@ -26,7 +35,8 @@ const GOOD: Parts = {
         <data android:mimeType="text/plain"/>
       </intent-filter>`,
   metaData: `<meta-data android:name="com.google.android.gms.ads.APPLICATION_ID" android:value="${ADS}"/>`,
-  application: 'android:name=".MainApplication" android:requestLegacyExternalStorage="true"',
+  application:
+    'android:name=".MainApplication" android:allowBackup="false" android:supportsRtl="false" android:requestLegacyExternalStorage="true"',
   queries:
     '<queries><intent><action android:name="android.intent.action.VIEW"/><data android:scheme="market"/></intent></queries>',
 };
@@ -35,6 +45,7 @@ function manifestXml(parts: Partial<Parts>): string {
   const p = { ...GOOD, ...parts };
   return `<manifest xmlns:android="http://schemas.android.com/apk/res/android" xmlns:tools="http://schemas.android.com/tools">
   ${p.permissions}
+  ${p.blocked}
   ${p.queries}
   <application ${p.application}>
     ${p.metaData}
@@ -74,7 +85,7 @@ describe('checkManifest', () => {
     ],
     [
       'no legacy storage for Android 10',
-      { application: 'android:name=".MainApplication"' },
+      { application: GOOD.application.replace(' android:requestLegacyExternalStorage="true"', '') },
       'missing android:requestLegacyExternalStorage="true" on the application (Android 10 folders)',
     ],
     [
@@ -128,6 +139,35 @@ describe('checkManifest', () => {
       'another ads app id',
       { metaData: GOOD.metaData.replace(ADS, 'ca-app-pub-0000000000000000~0000000000') },
       `meta-data com.google.android.gms.ads.APPLICATION_ID is "ca-app-pub-0000000000000000~0000000000", expected "${ADS}"`,
+    ],
+    [
+      'backups allowed',
+      { application: GOOD.application.replace('allowBackup="false"', 'allowBackup="true"') },
+      'android:allowBackup must be "false" (settings and cookies stay on the phone)',
+    ],
+    [
+      "the template's right-to-left support",
+      { application: GOOD.application.replace('supportsRtl="false"', 'supportsRtl="true"') },
+      'android:supportsRtl must be "false" (the layout is never mirrored)',
+    ],
+    [
+      'a permission to block left out',
+      { blocked: GOOD.blocked.replace(/<[^>]*SYSTEM_ALERT_WINDOW[^>]*>/, '') },
+      'permission SYSTEM_ALERT_WINDOW must be blocked (only tools:node="remove")',
+    ],
+    [
+      'a blocked permission declared again next to its removal',
+      {
+        blocked: `${GOOD.blocked}<uses-permission android:name="android.permission.ACCESS_WIFI_STATE"/>`,
+      },
+      'permission ACCESS_WIFI_STATE must be blocked (only tools:node="remove")',
+    ],
+    [
+      'a permission the app uses blocked',
+      {
+        blocked: `${GOOD.blocked}<uses-permission android:name="android.permission.VIBRATE" tools:node="remove"/>`,
+      },
+      'permission VIBRATE is blocked, but the app uses it',
     ],
   ])('%s is reported', async (_what, parts, problem) => {
     expect(await check(parts)).toEqual([problem]);

@@ -16,6 +16,22 @@ const CAPPED_PERMISSIONS: [string, string][] = [
   ['READ_EXTERNAL_STORAGE', '32'],
 ];
 const ADS_APP_ID = 'com.google.android.gms.ads.APPLICATION_ID';
+// Removed at Gradle's merge whichever library declares them: the app uses none of them.
+const BLOCKED_PERMISSIONS = [
+  'SYSTEM_ALERT_WINDOW',
+  'DOWNLOAD_WITHOUT_NOTIFICATION',
+  'ACCESS_WIFI_STATE',
+  'RECEIVE_BOOT_COMPLETED',
+];
+// Used by the app (lists, notifications, haptics), so never among the removed ones.
+const KEPT_PERMISSIONS = [
+  'INTERNET',
+  'POST_NOTIFICATIONS',
+  'VIBRATE',
+  'READ_EXTERNAL_STORAGE',
+  'READ_MEDIA_VIDEO',
+  'READ_MEDIA_AUDIO',
+];
 
 function children(node: Node | undefined, name: string): Node[] {
   const list = node?.[name];
@@ -58,6 +74,38 @@ function permissionProblems(manifest: Node): string[] {
         `permission ${short} must have android:maxSdkVersion="${max}" (has ${attr(found[0], 'android:maxSdkVersion') ?? 'none'})`,
       );
     }
+  }
+  return problems;
+}
+
+function blockedPermissionProblems(manifest: Node): string[] {
+  const entries = children(manifest, 'uses-permission');
+  const named = (short: string) =>
+    entries.filter((p) => attr(p, 'android:name') === `android.permission.${short}`);
+  const problems: string[] = [];
+  for (const short of BLOCKED_PERMISSIONS) {
+    const found = named(short);
+    if (found.length === 0 || found.some((p) => attr(p, 'tools:node') !== 'remove')) {
+      problems.push(`permission ${short} must be blocked (only tools:node="remove")`);
+    }
+  }
+  // The declared ones are reported as missing by the permission check already.
+  const declared = new Set([...PLAIN_PERMISSIONS, ...CAPPED_PERMISSIONS.map(([name]) => name)]);
+  for (const short of KEPT_PERMISSIONS.filter((name) => !declared.has(name))) {
+    if (named(short).some((p) => attr(p, 'tools:node') === 'remove')) {
+      problems.push(`permission ${short} is blocked, but the app uses it`);
+    }
+  }
+  return problems;
+}
+
+function applicationFlagProblems(application: Node | undefined): string[] {
+  const problems: string[] = [];
+  if (!application || attr(application, 'android:allowBackup') !== 'false') {
+    problems.push('android:allowBackup must be "false" (settings and cookies stay on the phone)');
+  }
+  if (!application || attr(application, 'android:supportsRtl') !== 'false') {
+    problems.push('android:supportsRtl must be "false" (the layout is never mirrored)');
   }
   return problems;
 }
@@ -116,6 +164,8 @@ export function checkManifest(
   const application = children(manifest, 'application')[0];
   return [
     ...permissionProblems(manifest),
+    ...blockedPermissionProblems(manifest),
+    ...applicationFlagProblems(application),
     ...legacyStorageProblems(application),
     ...storeQueryProblems(manifest),
     ...shareFilterProblems(application),
