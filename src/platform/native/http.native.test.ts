@@ -1,181 +1,304 @@
+// The HTTP adapter over react-native-blob-util's real JavaScript, with only its native module
+// replaced by a double of the library's Android code.
 import { Platform } from 'react-native';
-import ReactNativeBlobUtil from 'react-native-blob-util';
 
-import { BlobUtilHttpClient } from './http.native';
+import { MiB, transferLimits, type TransferLimits } from '../../download/transfer_limits';
+// First: the library reads the native module's constants as it is imported.
+import {
+  blobUtilDouble as double,
+  DIRS,
+  type NativeTransfer,
+} from '../../../test/support/native/blob_util_double';
+import { BlobUtilHttpClient, nativeHttp } from './http.native';
 
-type Answer =
-  { status: number; headers?: Record<string, string>; progress?: [number, number][] } | Error;
+const DOWNLOAD = DIRS.LegacyDownloadDir;
+const PATH = `${DOWNLOAD}/Brelio/Videos/tiktok_video_1.mp4`;
+const URL = 'https://cdn.example/a/v.mp4';
 
-jest.mock('react-native-blob-util', () =>
-  jest.requireActual('../../../test/support/blob_util_mock').createBlobUtilMock(),
-);
-
-const blob = ReactNativeBlobUtil as unknown as {
-  fs: Record<'unlink' | 'isDir' | 'mkdir' | 'lstat', jest.Mock>;
-  MediaCollection: { copyToMediaStore: jest.Mock };
-  android: { actionViewIntent: jest.Mock };
-};
-const mockState = (
-  jest.requireMock('react-native-blob-util') as {
-    state: {
-      answers: Answer[];
-      fetches: {
-        config: Record<string, unknown>;
-        url: string;
-        headers: unknown;
-        progressConfig?: unknown;
-      }[];
-    };
-  }
-).state;
-
-const PATH = '/storage/emulated/0/Download/Brelio/Videos/tiktok_video_1.mp4';
-
-function setAndroid(version: number) {
-  jest.spyOn(Platform, 'Version', 'get').mockReturnValue(version);
+function setAndroid(sdk: number) {
+  double.reset(sdk);
+  jest.spyOn(Platform, 'Version', 'get').mockReturnValue(sdk);
 }
 
-async function download(answers: Answer[], path = PATH) {
-  mockState.answers = answers;
+/** Lets the adapter's awaited steps and the library's promise callbacks run. */
+async function settle(): Promise<void> {
+  for (let i = 0; i < 20; i++) await new Promise((resolve) => setImmediate(resolve));
+}
+
+function start(options: { url?: string; path?: string; limits?: TransferLimits } = {}): {
+  result: Promise<unknown>;
+  progress: [number, number][];
+} {
   const progress: [number, number][] = [];
-  const client = new BlobUtilHttpClient();
+  const client = new BlobUtilHttpClient(options.limits ?? transferLimits(2048));
   client.setDefaultHeaders({ accept: '*/*' });
   const result = client.download({
-    url: 'https://cdn.example/a/v.mp4',
-    path,
-    headers: { accept: '*/*', range: 'bytes=0-' },
+    url: options.url ?? URL,
+    path: options.path ?? PATH,
+    headers: { accept: '*/*' },
     onProgress: (r, t) => progress.push([r, t]),
   });
+  result.catch(() => {});
   return { result, progress };
 }
 
-beforeEach(() => {
-  jest.clearAllMocks();
-  mockState.fetches = [];
+async function transfer(url: string | RegExp = URL): Promise<NativeTransfer> {
+  await settle();
+  return double.transfer(url);
+}
+
+const sized = (n: number, status = 200) => ({
+  status,
+  headers: { 'Content-Length': String(n), 'Content-Type': 'video/mp4' },
 });
 
-describe('HTTP over blob-util', () => {
-  test('up to Android 9: streams straight to the path, keeps it, reports every progress event', async () => {
-    setAndroid(28);
-    const { result, progress } = await download([
-      {
-        status: 200,
-        progress: [
-          [5, 10],
-          [10, 10],
-        ],
-      },
-    ]);
-    await expect(result).resolves.toEqual({ statusCode: 200 });
-    const [call] = mockState.fetches;
-    expect(call.config).toEqual({ path: PATH, overwrite: true, timeout: 0, followRedirect: false });
-    expect(call.headers).toEqual({ accept: '*/*', range: 'bytes=0-' });
-    expect(call.progressConfig).toEqual({ interval: 100 });
-    expect(progress).toEqual([
-      [5, 10],
-      [10, 10],
-    ]);
-    expect(blob.fs.unlink).not.toHaveBeenCalled();
-    expect(blob.MediaCollection.copyToMediaStore).not.toHaveBeenCalled();
-  });
+const moved = (status: number, location: string) => ({
+  status,
+  headers: { Location: location, 'Content-Length': '0' },
+});
 
-  test.each([
-    ['a 404', { status: 404 }, /status 404/],
-    ['a broken body', new Error('Download interrupted.'), /interrupted/],
-  ])('up to Android 9, %s deletes the file and rejects', async (_label, answer, error) => {
-    setAndroid(28);
-    const { result } = await download([answer]);
-    await expect(result).rejects.toThrow(error);
-    expect(blob.fs.unlink).toHaveBeenCalledWith(PATH);
-  });
+/** Everything in the public Download folder and the app's cache, as a person could find it. */
+function leftovers(): string[] {
+  return [
+    ...double.volume.filesBelow(DOWNLOAD).map((p) => `Download/${p}`),
+    ...double.volume.filesBelow(DIRS.CacheDir).map((p) => `cache/${p}`),
+  ];
+}
 
-  test('from Android 10: a cache file published to Download/Brelio/Videos, then removed', async () => {
-    setAndroid(34);
-    const { result } = await download([{ status: 206 }]);
-    await expect(result).resolves.toEqual({ statusCode: 206 });
-    const temp = mockState.fetches[0].config.path as string;
-    expect(temp.startsWith('/data/user/0/app/cache/')).toBe(true);
-    expect(blob.MediaCollection.copyToMediaStore).toHaveBeenCalledWith(
-      { name: 'tiktok_video_1.mp4', parentFolder: 'Brelio/Videos', mimeType: 'video/mp4' },
-      'Download',
-      temp,
-    );
-    expect(blob.fs.unlink.mock.calls).toEqual([[temp]]);
-  });
+afterEach(() => jest.restoreAllMocks());
 
-  test.each([
-    ['a bad status', [{ status: 500 }], false],
-    ['a refused publish', [{ status: 200 }], true],
-  ])(
-    'from Android 10, %s removes only the temporary file',
-    async (_label, answers, refusePublish) => {
-      setAndroid(30);
-      if (refusePublish)
-        blob.MediaCollection.copyToMediaStore.mockRejectedValueOnce(new Error('no space'));
-      const { result } = await download(
-        answers as Answer[],
-        '/storage/emulated/0/Download/Brelio/Musics/x.mp3',
-      );
-      await expect(result).rejects.toThrow();
-      expect(blob.fs.unlink.mock.calls).toEqual([[mockState.fetches[0].config.path]]);
+describe('a completed transfer, per Android version', () => {
+  test.each([28, 29, 30, 34, 36])(
+    'Android API %i: the body lands in a cache file, is published as the file, and the cache file goes',
+    async (sdk) => {
+      setAndroid(sdk);
+      const { result, progress } = start();
+      const t = await transfer();
+      expect(t.path.startsWith(`${DIRS.CacheDir}/`)).toBe(true);
+      expect(t.options).toMatchObject({ overwrite: true, timeout: 0, followRedirect: false });
+      expect(t.headers).toEqual({ accept: '*/*' });
+      t.respond(sized(1000)).send(400).send(600);
+      await expect(result).resolves.toEqual({ statusCode: 200 });
+      expect(progress).toEqual([
+        [400, 1000],
+        [1000, 1000],
+      ]);
+      expect(leftovers()).toEqual(['Download/Brelio/Videos/tiktok_video_1.mp4']);
+      expect(double.volume.get(PATH)).toEqual({ type: 'file', size: 1000 });
+      // From Android 10 on the file is a MediaStore entry; before, a plain copy.
+      expect([...double.mediaRows.values()]).toEqual(sdk >= 29 ? [{ path: PATH }] : []);
     },
   );
 
+  test('a 206 completes with its status; an unsized body shows only its end', async () => {
+    setAndroid(34);
+    const { result, progress } = start();
+    (await transfer()).respond({ status: 206 }).send(300).send(200).end();
+    await expect(result).resolves.toEqual({ statusCode: 206 });
+    // The library reports an unsized body as 0 of -1 until its last read.
+    expect(progress).toEqual([
+      [0, -1],
+      [0, -1],
+      [500, 500],
+    ]);
+    expect(double.volume.get(PATH)).toEqual({ type: 'file', size: 500 });
+  });
+});
+
+describe('a failed transfer leaves nothing behind', () => {
+  test.each<[string, (t: NativeTransfer) => void, RegExp]>([
+    ['a 404', (t) => t.respond(sized(100, 404)).send(100), /status 404/],
+    ['a body broken halfway', (t) => t.respond(sized(1000)).send(500).drop(), /interrupted/],
+    ['a sized body ended short', (t) => t.respond(sized(1000)).send(500).end(), /interrupted/],
+    ['no connection', (t) => t.fail('Failed to connect to cdn.example'), /Failed to connect/],
+  ])('%s', async (_label, drive, error) => {
+    setAndroid(34);
+    const { result, progress } = start();
+    drive(await transfer());
+    await expect(result).rejects.toThrow(error);
+    expect(leftovers()).toEqual([]);
+    expect(double.mediaRows.size).toBe(0);
+    if (/404/.test(error.source)) expect(progress).toEqual([]);
+  });
+});
+
+describe('redirects', () => {
   test.each([
     [5, true],
     [6, false],
-  ])('%i redirects (relative and absolute): followed %s', async (hops, completes) => {
-    setAndroid(28);
-    const redirects: Answer[] = Array.from({ length: hops }, (_, i) => ({
-      status: i % 2 ? 301 : 302,
-      headers: { Location: i % 2 ? `https://other.example/r${i}` : `r${i}?x=1` },
-    }));
-    const { result } = await download([...redirects, { status: 200 }]);
+  ])('%i redirects, relative and absolute: completes %s', async (hops, completes) => {
+    setAndroid(34);
+    const { result } = start();
+    const urls = [URL];
+    for (let i = 0; i < Math.min(hops, 6); i++) {
+      const location = i % 2 ? `https://other.example/r${i}` : `r${i}?x=1`;
+      (await transfer(urls[i])).respond(moved(i % 2 ? 301 : 302, location));
+      urls.push(i % 2 ? location : `https://${i ? 'other.example' : 'cdn.example/a'}/r${i}?x=1`);
+    }
+    if (completes) (await transfer(urls[hops])).respond(sized(10)).send(10);
+    await settle();
     if (completes) await expect(result).resolves.toEqual({ statusCode: 200 });
     else await expect(result).rejects.toThrow(/redirects/);
-    expect(mockState.fetches.map((f) => f.url).slice(0, 3)).toEqual([
-      'https://cdn.example/a/v.mp4',
+    expect(double.transfers.map((t) => t.url).slice(0, 3)).toEqual([
+      URL,
       'https://cdn.example/a/r0?x=1',
       'https://other.example/r1',
     ]);
-    expect(mockState.fetches).toHaveLength(completes ? hops + 1 : 6);
+    expect(double.transfers).toHaveLength(completes ? hops + 1 : 6);
+    expect(leftovers()).toEqual(completes ? ['Download/Brelio/Videos/tiktok_video_1.mp4'] : []);
   });
 
-  test.each<[string, Answer[], [number, number][]]>([
+  test('the body of a redirect is not progress of the file; a redirect off http is refused', async () => {
+    setAndroid(34);
+    const { result, progress } = start();
+    (await transfer())
+      .respond({ status: 302, headers: { location: '/b', 'content-length': '150' } })
+      .send(150);
+    (await transfer('https://cdn.example/b')).respond(moved(302, 'file:///data/secret'));
+    await expect(result).rejects.toThrow(/http and https/);
+    expect(progress).toEqual([]);
+    expect(double.transfers).toHaveLength(2);
+    expect(leftovers()).toEqual([]);
+  });
+});
+
+describe('two transfers at once', () => {
+  // The library hands every task's state event to every task's stateChange listener.
+  test.each<[string, boolean, (other: NativeTransfer) => void]>([
+    ['redirected while the other streams', true, (o) => o.respond(moved(302, '/moved'))],
+    ['answered 404 while the other streams', true, (o) => o.respond(sized(10, 404)).send(10)],
+    ['redirected before the other is answered', false, (o) => o.respond(moved(302, '/moved'))],
+    ['answered 404 before the other is answered', false, (o) => o.respond(sized(10, 404))],
+  ])('one %s: the other percentages flow, in order', async (_label, streaming, disturb) => {
+    setAndroid(34);
+    const video = start();
+    const music = start({
+      url: 'https://cdn.example/other.mp3',
+      path: `${DOWNLOAD}/Brelio/Musics/tiktok_video_2.mp3`,
+    });
+    const a = await transfer(URL);
+    if (streaming) a.respond(sized(100)).send(25);
+    disturb(await transfer('https://cdn.example/other.mp3'));
+    await settle();
+    if (!streaming) a.respond(sized(100)).send(25);
+    a.send(25).send(25).send(25);
+    await expect(video.result).resolves.toEqual({ statusCode: 200 });
+    expect(video.progress.map(([r, t]) => (r / t) * 100)).toEqual([25, 50, 75, 100]);
+    expect(double.volume.get(PATH)).toEqual({ type: 'file', size: 100 });
+    await settle();
+    expect(music.progress).toEqual([]);
+  });
+});
+
+describe('publishing to the MediaStore', () => {
+  test.each<[string, () => void]>([
     [
-      'a redirect',
-      [
-        { status: 302, headers: { location: '/b' }, progress: [[150, 150]] },
-        {
-          status: 200,
-          progress: [
-            [5, 10],
-            [10, 10],
-          ],
-        },
-      ],
-      [
-        [5, 10],
-        [10, 10],
-      ],
+      'an I/O error halfway through the copy',
+      () => {
+        double.volume.ioErrorBelow = { dir: `${DOWNLOAD}/Brelio`, afterBytes: 500 };
+      },
     ],
-    ['an error page', [{ status: 404, progress: [[1000, 1000]] }], []],
+    [
+      'the disk filled by another app during the copy',
+      () => {
+        const create = double.module.createMediaFile;
+        jest.spyOn(double.module, 'createMediaFile').mockImplementation(async (...args) => {
+          const uri = await create(...args);
+          double.volume.freeBytes = 500;
+          return uri;
+        });
+      },
+    ],
   ])(
-    'the body of %s is not reported as progress of the file',
-    async (_label, answers, reported) => {
-      setAndroid(28);
-      const { result, progress } = await download(answers);
-      await result.catch(() => {});
-      expect(progress).toEqual(reported);
+    '%s leaves no entry and no truncated file; the failure is reported',
+    async (_label, arrange) => {
+      setAndroid(34);
+      arrange();
+      const { result } = start();
+      (await transfer()).respond(sized(1000)).send(1000);
+      await expect(result).rejects.toThrow('Failed to get output stream.');
+      expect(leftovers()).toEqual([]);
+      expect(double.mediaRows.size).toBe(0);
     },
   );
+});
 
-  test('a redirect to another scheme is not followed', async () => {
-    setAndroid(28);
-    const { result } = await download([
-      { status: 302, headers: { location: 'file:///data/secret' } },
-    ]);
-    await expect(result).rejects.toThrow(/http and https/);
-    expect(mockState.fetches).toHaveLength(1);
+describe('bounds', () => {
+  const small = { maxBytes: 1000, reserveBytes: 200 * MiB };
+
+  test.each<[string, TransferLimits, () => void, (t: NativeTransfer) => void, RegExp]>([
+    [
+      'an endless unsized body passing the ceiling',
+      small,
+      () => {},
+      (t) => {
+        t.respond({ status: 200 });
+        for (let i = 0; i < 50 && !t.finished; i++) t.send(300);
+      },
+      /larger than the 0 MiB|larger than/,
+    ],
+    [
+      'an announced length over the ceiling, stopped before its body',
+      small,
+      () => {},
+      (t) => t.respond(sized(5000)),
+      /larger than/,
+    ],
+    [
+      'an announced length that would leave less than 200 MiB free',
+      transferLimits(2048),
+      () => {
+        double.volume.freeBytes = 300 * MiB;
+      },
+      (t) => t.respond(sized(60 * MiB)),
+      /free storage/,
+    ],
+    [
+      'an unsized body eating into the last 200 MiB',
+      transferLimits(2048),
+      () => {
+        double.volume.freeBytes = 201 * MiB;
+      },
+      (t) => {
+        t.respond({ status: 200 });
+        for (let i = 0; i < 20 && !t.finished; i++) t.send(MiB);
+      },
+      /free storage/,
+    ],
+  ])('%s: stopped, failed, no file left', async (_label, limits, arrange, drive, error) => {
+    setAndroid(34);
+    arrange();
+    const { result } = start({ limits });
+    const t = await transfer();
+    drive(t);
+    await settle();
+    // A second drive after the stop finds the native task over: the adapter cancelled it.
+    for (let i = 0; i < 5; i++) t.send(MiB);
+    await expect(result).rejects.toThrow(error);
+    expect(t.finished).toBe(true);
+    expect(leftovers()).toEqual([]);
+    expect(double.mediaRows.size).toBe(0);
+  });
+});
+
+describe('start-up', () => {
+  test('temporary files of an earlier process are removed; anything else in the cache stays', async () => {
+    setAndroid(34);
+    double.volume.putFile(`${DIRS.CacheDir}/download_1700000000000_0.part`, 5 * MiB);
+    double.volume.putFile(`${DIRS.CacheDir}/download_lxyz_3.part`, MiB);
+    double.volume.putFile(`${DIRS.CacheDir}/thumbnails/x.jpg`, 10);
+    await nativeHttp.removeLeftovers!();
+    expect(leftovers()).toEqual(['cache/thumbnails/x.jpg']);
+  });
+
+  test('a transfer of this process is left alone', async () => {
+    setAndroid(34);
+    const { result } = start();
+    const t = await transfer();
+    t.respond(sized(1000)).send(500);
+    await nativeHttp.removeLeftovers!();
+    expect(double.volume.get(t.path)).toEqual({ type: 'file', size: 500 });
+    t.send(500);
+    await expect(result).resolves.toEqual({ statusCode: 200 });
   });
 });

@@ -4,6 +4,8 @@ import ReactNativeBlobUtil, {
   type StatefulPromise,
 } from 'react-native-blob-util';
 
+import { appConfig } from '../../config';
+import { TransferGuard, transferLimits, type TransferLimits } from '../../download/transfer_limits';
 import type { DownloadRequest, DownloadResponse, HttpClient, HttpClientFactory } from '../types';
 import { mimeTypeOf } from './mime_types';
 import { resolveLocation } from './redirect_location';
@@ -12,10 +14,18 @@ const MAX_REDIRECTS = 5;
 // The library reports at most once per interval and always reports the last piece.
 const PROGRESS_INTERVAL_MS = 100;
 
+// Every body goes to a temporary file in the cache first, named after this process, so a file
+// under its real name is always whole and a start-up finds what a killed process left.
+const PART = /^download_([a-z0-9]+)_\d+\.part$/;
+const RUN = Date.now().toString(36);
+let partSerial = 0;
+
+const dirs = () => ReactNativeBlobUtil.fs.dirs;
+
 /** From Android 10 on, a file for public Download goes through the MediaStore, not a raw path. */
 function mediaStoreTarget(path: string): { name: string; parentFolder: string } | null {
   if (RNPlatform.OS !== 'android' || Number(RNPlatform.Version) < 29) return null;
-  const base = `${ReactNativeBlobUtil.fs.dirs.LegacyDownloadDir}/`;
+  const base = `${dirs().LegacyDownloadDir}/`;
   if (!path.startsWith(base)) return null;
   const relative = path.slice(base.length);
   const cut = relative.lastIndexOf('/');
@@ -30,57 +40,62 @@ function header(headers: unknown, name: string): string | undefined {
   return undefined;
 }
 
+/** The answer's own length; OkHttp drops the header when it unzips a body itself. */
+function announcedLength(headers: unknown): number {
+  const value = header(headers, 'content-length');
+  return value !== undefined && /^\d+$/.test(value.trim()) ? Number(value) : -1;
+}
+
+interface StateInfo {
+  taskId?: string;
+  status?: number | string;
+  headers?: unknown;
+}
+
 // The library's fetch has stateChange (the answer's status and headers, sent before the body)
-// but its typings leave it out.
-type FetchWithState = StatefulPromise<FetchBlobResponse> & {
-  stateChange(
-    onState: (info: { status?: number | string }) => void,
-  ): StatefulPromise<FetchBlobResponse>;
+// and taskId, but its typings leave them out.
+type Task = StatefulPromise<FetchBlobResponse> & {
+  taskId: string;
+  stateChange(onState: (info: StateInfo) => void): StatefulPromise<FetchBlobResponse>;
 };
 
 /** Only a 2xx body is the file: a redirect's or an error page's bytes are no progress of it. */
-function isFileBody(status: number | null): boolean {
-  return status === null || (status >= 200 && status <= 299);
+function isFileBody(status: number): boolean {
+  return status >= 200 && status <= 299;
 }
 
-let tempSerial = 0;
+/** Free bytes where both the cache file and the saved file live (one volume on most phones). */
+async function freeBytes(): Promise<number> {
+  const df = (await ReactNativeBlobUtil.fs.df()) as unknown as Record<string, string>;
+  const counts = [df.internal_free, df.external_free].map(Number).filter((n) => n >= 0);
+  return counts.length > 0 ? Math.min(...counts) : Infinity;
+}
 
 export class BlobUtilHttpClient implements HttpClient {
   private defaults: Record<string, string> = {};
+
+  constructor(private readonly limits: TransferLimits) {}
 
   setDefaultHeaders(headers: Record<string, string>): void {
     this.defaults = { ...headers };
   }
 
   async download(request: DownloadRequest): Promise<DownloadResponse> {
-    const publish = mediaStoreTarget(request.path);
-    const target = publish
-      ? `${ReactNativeBlobUtil.fs.dirs.CacheDir}/download_${Date.now()}_${tempSerial++}.part`
-      : request.path;
+    const part = `${dirs().CacheDir}/download_${RUN}_${partSerial++}.part`;
     const headers = { ...this.defaults, ...request.headers };
-    let keep = false;
+    const guard = new TransferGuard(this.limits);
     try {
       let url = request.url;
       // Redirects are followed here, not by OkHttp, whose limit (20) cannot be set.
       for (let redirects = 0; ; redirects++) {
-        let hopStatus: number | null = null;
-        const fetching = ReactNativeBlobUtil.config({
-          path: target,
-          overwrite: true,
-          timeout: 0, // connect time-out off; the library already turns the read time-out off for files
-          followRedirect: false,
-        }).fetch('GET', url, headers) as FetchWithState;
-        fetching.stateChange((info) => {
-          hopStatus = Number(info.status);
-        });
-        const response = await fetching.progress(
-          { interval: PROGRESS_INTERVAL_MS },
-          (received, total) => {
-            if (isFileBody(hopStatus)) request.onProgress(Number(received), Number(total));
-          },
+        const { status, headers: answer } = await this.fetchOnce(
+          url,
+          part,
+          headers,
+          guard,
+          request,
         );
-        const status = response.respInfo.status;
-        const location = header(response.respInfo.headers, 'location');
+        const location = header(answer, 'location');
         if (status >= 300 && status < 400 && location) {
           if (redirects === MAX_REDIRECTS)
             throw new Error(`Too many redirects (more than ${MAX_REDIRECTS})`);
@@ -88,28 +103,135 @@ export class BlobUtilHttpClient implements HttpClient {
           if (!/^https?:\/\//i.test(url)) throw new Error('A redirect left http and https');
           continue;
         }
-        if (status < 200 || status > 299)
-          throw new Error(`The server answered with status ${status}`);
-        if (publish) {
-          // The library's typings name the file `path`; its Android side reads `name`.
-          const descriptor = { ...publish, mimeType: mimeTypeOf(request.path) };
-          await ReactNativeBlobUtil.MediaCollection.copyToMediaStore(
-            descriptor as never,
-            'Download',
-            target,
-          );
-        }
-        keep = !publish;
+        if (!isFileBody(status)) throw new Error(`The server answered with status ${status}`);
+        const size = Number((await ReactNativeBlobUtil.fs.stat(part)).size);
+        const short = guard.space(await freeBytes(), size, size);
+        if (short) throw short;
+        await publish(part, request.path);
         return { statusCode: status };
       }
     } finally {
-      // A bad status, a broken body or a refused publish leaves nothing behind; nor does the
-      // temporary copy once the MediaStore has its own.
-      if (!keep) await ReactNativeBlobUtil.fs.unlink(target).catch(() => {});
+      // A bad status, a broken or stopped body, a refused publish: the cache file goes too.
+      await ReactNativeBlobUtil.fs.unlink(part).catch(() => {});
+    }
+  }
+
+  /** One request; rejects with the bound's error when the guard stopped it. */
+  private async fetchOnce(
+    url: string,
+    part: string,
+    headers: Record<string, string>,
+    guard: TransferGuard,
+    request: DownloadRequest,
+  ): Promise<{ status: number; headers: unknown }> {
+    const task = ReactNativeBlobUtil.config({
+      path: part,
+      overwrite: true,
+      timeout: 0, // connect time-out off; the library already turns the read time-out off for files
+      followRedirect: false,
+    }).fetch('GET', url, headers) as Task;
+    let fileBody = false;
+    let stopped: Error | null = null;
+    // Checks that need the disk run one after another, so progress keeps its order.
+    let checks: Promise<void> = Promise.resolve();
+    const stop = (e: Error | null) => {
+      if (!e || stopped) return;
+      stopped = e;
+      task.cancel();
+    };
+    const check = (step: () => Promise<void>) => {
+      checks = checks
+        .then(() => (stopped ? undefined : step()))
+        .catch((e: unknown) => {
+          stop(e instanceof Error ? e : new Error(String(e)));
+        });
+    };
+    // The publish copies the file once more, so the disk must hold it twice for a moment.
+    const spaceCheck = async (received: number) => {
+      if (!guard.spaceCheckDue(received)) return;
+      const copy = Math.max(guard.expectedBytes, received);
+      stop(guard.space(await freeBytes(), received, copy));
+    };
+    // The library hands every task's state event to every task's listener: only ours counts.
+    // It also sends ours twice.
+    let seen = false;
+    task.stateChange((info) => {
+      if (info.taskId !== task.taskId || seen) return;
+      seen = true;
+      fileBody = isFileBody(Number(info.status));
+      if (!fileBody) return;
+      stop(guard.announce(announcedLength(info.headers)));
+      check(() => spaceCheck(0));
+    });
+    const response = task.progress({ interval: PROGRESS_INTERVAL_MS }, (written, total) => {
+      if (!fileBody) return;
+      check(async () => {
+        // An unsized body is reported as 0 of -1 until its end: the file tells how far it is.
+        const received =
+          Number(total) >= 0
+            ? Number(written)
+            : Number((await ReactNativeBlobUtil.fs.stat(part)).size);
+        stop(guard.received(received));
+        if (stopped) return;
+        await spaceCheck(received);
+        if (!stopped) request.onProgress(Number(written), Number(total));
+      });
+    });
+    try {
+      const done = await response;
+      await checks;
+      if (stopped) throw stopped;
+      return { status: done.respInfo.status, headers: done.respInfo.headers };
+    } catch (e) {
+      await checks;
+      throw stopped ?? e;
     }
   }
 }
 
+/** Moves the finished cache file to its public place. A failure leaves nothing there. */
+async function publish(part: string, path: string): Promise<void> {
+  const media = mediaStoreTarget(path);
+  if (!media) {
+    // cp makes the file but not its folder; the MediaStore makes both.
+    const folder = path.slice(0, path.lastIndexOf('/'));
+    if (!(await ReactNativeBlobUtil.fs.isDir(folder)))
+      await ReactNativeBlobUtil.fs.mkdir(folder).catch(() => {});
+    try {
+      await ReactNativeBlobUtil.fs.cp(part, path);
+    } catch (e) {
+      await ReactNativeBlobUtil.fs.unlink(path).catch(() => {});
+      throw e;
+    }
+    return;
+  }
+  // copyToMediaStore would leave the entry and its truncated file when the copy fails, so the
+  // entry is made and written in two steps and removed when the write fails.
+  const descriptor = { ...media, mimeType: mimeTypeOf(path) };
+  // The library's typings name the file `path`; its Android side reads `name`.
+  const uri = await ReactNativeBlobUtil.MediaCollection.createMediafile(
+    descriptor as never,
+    'Download',
+  );
+  try {
+    await ReactNativeBlobUtil.MediaCollection.writeToMediafile(uri, part);
+  } catch (e) {
+    await ReactNativeBlobUtil.fs.unlink(uri).catch(() => {});
+    throw e;
+  }
+}
+
+/** Cache files of transfers that an earlier process started and never finished. */
+async function removeLeftovers(): Promise<void> {
+  const cache = dirs().CacheDir;
+  for (const name of await ReactNativeBlobUtil.fs.ls(cache)) {
+    const run = PART.exec(String(name))?.[1];
+    if (run !== undefined && run !== RUN)
+      await ReactNativeBlobUtil.fs.unlink(`${cache}/${name}`).catch(() => {});
+  }
+}
+
 export const nativeHttp = {
-  create: () => new BlobUtilHttpClient(),
+  create: () => new BlobUtilHttpClient(transferLimits(Number(appConfig().maxDownloadMiB))),
+  removeLeftovers,
 } satisfies HttpClientFactory;
