@@ -4,9 +4,10 @@ import { Settings } from '../settings/settings';
 import { CoreController } from './core_controller';
 import { ControllerRegistry } from './registry';
 
-async function setUp(stored?: Record<string, unknown>) {
+async function setUp(stored?: Record<string, unknown>, unreadable = false) {
   const platform = createFakePlatform();
   if (stored) platform.storage.open('settings').text = JSON.stringify(stored);
+  platform.storage.open('settings').failRead = unreadable;
   const store = new KeyValueStore(platform.storage.open('settings'));
   await store.load();
   const registry = new ControllerRegistry();
@@ -40,14 +41,29 @@ describe('CoreController', () => {
     const { platform, registry } = await setUp({ ThemeMode: 'Light' });
     const controller = registry.find(CoreController);
     await flush();
-    let announcements = 0;
-    controller.subscribe(() => announcements++);
+    // What is on disk at each announcement.
+    const storedAtAnnouncement: unknown[] = [];
+    controller.subscribe(() => storedAtAnnouncement.push(platform.storage.json('settings')));
     const a = controller.onDarkModeSelected();
     const b = controller.onLightModeSelected();
     expect(controller.themeMode).toBe('light');
     await Promise.all([a, b]);
-    expect(announcements).toBe(2);
-    expect(platform.storage.json('settings')).toEqual({ ThemeMode: 'Light' });
+    expect(storedAtAnnouncement).toEqual([{ ThemeMode: 'Dark' }, { ThemeMode: 'Light' }]);
+  });
+
+  it('leaves a settings file it could not read as it is, and still applies and announces the mode', async () => {
+    const whole = { ThemeMode: 'Dark', onBoarding: true };
+    const { platform, registry } = await setUp(whole, true);
+    const controller = registry.find(CoreController);
+    let announcements = 0;
+    controller.subscribe(() => announcements++);
+    await flush();
+    expect(controller.themeMode).toBe('system');
+    expect(announcements).toBe(1);
+    expect(platform.storage.open('settings').writes).toEqual([]);
+    // A choice the user makes is stored as usual.
+    await controller.onDarkModeSelected();
+    expect(platform.storage.json('settings')).toEqual({ ThemeMode: 'Dark' });
   });
 
   it('takes the package information and the text the app was started with', async () => {

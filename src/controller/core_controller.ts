@@ -1,5 +1,5 @@
 import type { PackageInfo, Platform } from '../platform/types';
-import type { Settings } from '../settings/settings';
+import type { Settings, ThemeModeSetting } from '../settings/settings';
 import { Controller } from './controller';
 
 export type ThemeMode = 'system' | 'light' | 'dark';
@@ -42,6 +42,12 @@ export class CoreController extends Controller {
   async setThemeMode(): Promise<void> {
     this.platform.debugPrint('Getting data for details ======> ');
     const stored = this.settings.themeMode ?? 'System';
+    if (!this.settings.readable) {
+      // The file is there but could not be read: writing the mode back would replace every key
+      // in it with this one.
+      await this.select('system', 'System', false);
+      return;
+    }
     if (stored === 'Light') await this.onLightModeSelected();
     else if (stored === 'Dark') await this.onDarkModeSelected();
     else await this.onSystemModeSelected();
@@ -59,10 +65,11 @@ export class CoreController extends Controller {
     return this.select('dark', 'Dark');
   }
 
-  private async select(mode: ThemeMode, stored: 'System' | 'Light' | 'Dark'): Promise<void> {
+  private async select(mode: ThemeMode, stored: ThemeModeSetting, save = true): Promise<void> {
     this.themeMode = mode;
     try {
-      await this.settings.setThemeMode(stored);
+      // Unsaved, the mode is still announced a turn later, like a saved one, never mid-render.
+      await (save ? this.settings.setThemeMode(stored) : undefined);
     } catch (e) {
       // The choice still applies for this run; it is simply not remembered.
       this.platform.debugPrint(`ThemeMode could not be saved: ${String(e)}`);

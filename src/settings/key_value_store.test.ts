@@ -2,7 +2,7 @@ import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { NodeStorage } from '../../test/support/node_storage';
+import { NodeStorage, NodeTextStore } from '../../test/support/node_storage';
 import { KeyValueStore } from './key_value_store';
 
 function freshStorage() {
@@ -10,14 +10,26 @@ function freshStorage() {
 }
 
 describe('KeyValueStore over a real file', () => {
-  it('keeps exactly the keys written, and the last of two quick writes', async () => {
+  it('keeps exactly the keys written, and the last of two quick writes when the first rename lags', async () => {
     const storage = freshStorage();
-    const store = new KeyValueStore(storage.open('settings'));
+    let releaseFirst = () => {};
+    const firstRename = new Promise<void>((resolve) => (releaseFirst = resolve));
+    let renames = 0;
+    const store = new KeyValueStore(
+      new NodeTextStore(storage.open('settings').path, () =>
+        renames++ === 0 ? firstRename : Promise.resolve(),
+      ),
+    );
     await store.load();
-    const first = store.set('ThemeMode', 'Dark');
-    const second = store.set('ThemeMode', 'Light');
-    await store.set('onBoarding', true);
-    await Promise.all([first, second]);
+    const writes = [
+      store.set('ThemeMode', 'Dark'),
+      store.set('ThemeMode', 'Light'),
+      store.set('onBoarding', true),
+    ];
+    // Whatever does not wait for the first write has had its turn by now.
+    await new Promise((resolve) => setImmediate(resolve));
+    releaseFirst();
+    await Promise.all(writes);
     expect(JSON.parse(readFileSync(storage.open('settings').path, 'utf8'))).toEqual({
       ThemeMode: 'Light',
       onBoarding: true,

@@ -9,6 +9,8 @@ export type StoredValue = string | boolean | number;
 export class KeyValueStore {
   private values: Record<string, StoredValue> = {};
   private writes: Promise<void> = Promise.resolve();
+  /** True when the file was there but could not be read: its keys may still be whole on disk. */
+  readFailed = false;
 
   constructor(
     private readonly file: TextStore,
@@ -17,9 +19,11 @@ export class KeyValueStore {
 
   async load(): Promise<void> {
     let text: string | null = null;
+    this.readFailed = false;
     try {
       text = await this.file.read();
     } catch (e) {
+      this.readFailed = true;
       this.debugPrint(`Settings could not be read: ${String(e)}`);
     }
     this.values = text === null ? {} : parseObject(text, this.debugPrint);

@@ -18,6 +18,11 @@ export class Settings {
     return this.store.set(THEME_MODE_KEY, mode);
   }
 
+  /** False when the settings file was there but could not be read: its keys may still be whole. */
+  get readable(): boolean {
+    return !this.store.readFailed;
+  }
+
   get onBoarding(): boolean {
     return this.store.getBool(ON_BOARDING_KEY) ?? false;
   }

@@ -3,9 +3,15 @@ import { join } from 'node:path';
 
 import type { StorageService, TextStore } from '../../src/platform/types';
 
-/** The documents-directory store over real files, with the same temp-file-then-rename write. */
+/**
+ * The documents-directory store over real files, with a temp-file-then-rename write. On the
+ * phone the rename is asynchronous; `beforeRename` lets a test decide when each one goes ahead.
+ */
 export class NodeTextStore implements TextStore {
-  constructor(readonly path: string) {}
+  constructor(
+    readonly path: string,
+    private readonly beforeRename: () => Promise<void> = async () => {},
+  ) {}
 
   async read(): Promise<string | null> {
     return existsSync(this.path) ? readFileSync(this.path, 'utf8') : null;
@@ -14,6 +20,7 @@ export class NodeTextStore implements TextStore {
   async write(text: string): Promise<void> {
     const temp = `${this.path}.tmp`;
     writeFileSync(temp, text, 'utf8');
+    await this.beforeRename();
     renameSync(temp, this.path);
   }
 }

@@ -15,10 +15,10 @@ async function advance(ms: number): Promise<void> {
   });
 }
 
+type Stored = string | { unreadable: string };
+
 // [case, settings file, rate prompt file, what is read, the settings file after the start]
-test.each<
-  [string, string | 'unreadable', string | 'unreadable', { onBoarding: boolean }, object | null]
->([
+test.each<[string, Stored, Stored, { onBoarding: boolean }, object]>([
   [
     'both truncated',
     '{"ThemeMode":"Da',
@@ -29,7 +29,14 @@ test.each<
   ['both empty', '', '', { onBoarding: false }, { ThemeMode: 'System' }],
   ['not JSON', 'ThemeMode=Dark', '<xml/>', { onBoarding: false }, { ThemeMode: 'System' }],
   ['JSON arrays', '["ThemeMode","Dark"]', '[9]', { onBoarding: false }, { ThemeMode: 'System' }],
-  ['unreadable', 'unreadable', 'unreadable', { onBoarding: false }, { ThemeMode: 'System' }],
+  [
+    // Read errors are not damage: the file may still be whole, so the start writes nothing over it.
+    'unreadable',
+    { unreadable: '{"ThemeMode":"Dark","onBoarding":true}' },
+    { unreadable: '{"launches":2}' },
+    { onBoarding: false },
+    { ThemeMode: 'Dark', onBoarding: true },
+  ],
   [
     'a wrong type under one key, the other whole',
     '{"ThemeMode":5,"onBoarding":true}',
@@ -51,10 +58,13 @@ test.each<
     const platform = createFakePlatform();
     const settings = platform.storage.open(SETTINGS_STORE);
     const rate = platform.storage.open(RATE_PROMPT_STORE);
-    if (settingsText === 'unreadable') settings.failRead = true;
-    else settings.text = settingsText;
-    if (rateText === 'unreadable') rate.failRead = true;
-    else rate.text = rateText;
+    for (const [store, stored] of [
+      [settings, settingsText],
+      [rate, rateText],
+    ] as const) {
+      store.text = typeof stored === 'string' ? stored : stored.unreadable;
+      store.failRead = typeof stored !== 'string';
+    }
 
     await startApp(platform);
     expect(screen.getByTestId('splash-screen')).toBeTruthy();
@@ -62,10 +72,10 @@ test.each<
 
     expect(platform.lines).toContain(`OnBoarding =====> ${read.onBoarding}`);
     // The start's own write (the theme mode put back) keeps every whole key beside it.
-    if (settingsText !== 'unreadable') expect(platform.storage.json(SETTINGS_STORE)).toEqual(after);
+    expect(platform.storage.json(SETTINGS_STORE)).toEqual(after);
     // The prompt's bookkeeping starts over from what it could read, keeping a whole answer.
     const bookkeeping = platform.storage.json(RATE_PROMPT_STORE) as Record<string, unknown>;
     expect(bookkeeping.launches).toBe(rateText === '{"launches":2}' ? 3 : 1);
-    if (rateText.includes('doNotOpenAgain')) expect(bookkeeping.doNotOpenAgain).toBe(true);
+    if (String(rateText).includes('doNotOpenAgain')) expect(bookkeeping.doNotOpenAgain).toBe(true);
   },
 );

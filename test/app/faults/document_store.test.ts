@@ -1,99 +1,56 @@
-// The Android settings file under a crash at each step of its write. The file system below is a
-// stand-in that moves the way expo-file-system does on Android: with overwrite, it deletes the
-// old file first and renames the temp file after, so there is a moment with neither in place.
+// The Android settings file when the process dies at each step of a write, over expo-file-system's
+// JavaScript layer and a double of its native module (a move with overwrite deletes the target
+// before it renames, so there are moments with neither file in its place).
+import { phoneDisk as disk, type DiskStep } from '../../support/native/expo_file_system_double';
 import { nativeStorage } from '../../../src/platform/native/storage.native';
 import { KeyValueStore } from '../../../src/settings/key_value_store';
 
-type CrashPoint =
-  'none' | 'during the temp write' | 'before the move' | 'between delete and rename';
+jest.mock('../../../node_modules/expo-file-system/src/ExpoFileSystem', () =>
+  jest.requireActual('../../support/native/expo_file_system_double').nativeFileSystemModule(),
+);
 
-const mockDisk = new Map<string, string>();
-const mockCrash: { at: CrashPoint } = { at: 'none' };
-
-jest.mock('expo-file-system', () => {
-  const died = () => new Error('the process died');
-  class File {
-    readonly uri: string;
-    constructor(dir: string, name: string) {
-      this.uri = `${dir}/${name}`;
-    }
-    get exists() {
-      return mockDisk.has(this.uri);
-    }
-    async text() {
-      return mockDisk.get(this.uri) ?? '';
-    }
-    delete() {
-      mockDisk.delete(this.uri);
-    }
-    create() {
-      mockDisk.set(this.uri, '');
-    }
-    write(text: string) {
-      if (mockCrash.at === 'during the temp write') {
-        mockDisk.set(this.uri, text.slice(0, text.length >> 1));
-        throw died();
-      }
-      mockDisk.set(this.uri, text);
-    }
-    async move(to: File, options: { overwrite?: boolean }) {
-      if (mockCrash.at === 'before the move') throw died();
-      if (mockDisk.has(to.uri)) {
-        if (!options.overwrite) throw new Error('exists');
-        mockDisk.delete(to.uri);
-      }
-      if (mockCrash.at === 'between delete and rename') throw died();
-      mockDisk.set(to.uri, mockDisk.get(this.uri)!);
-      mockDisk.delete(this.uri);
-    }
-  }
-  return { File, Paths: { document: 'file:///data/docs' } };
-});
-
-beforeEach(() => {
-  mockDisk.clear();
-  mockCrash.at = 'none';
-});
+beforeEach(() => disk.clear());
 
 /** A fresh process reading the settings as they were left. */
 async function restart(): Promise<KeyValueStore> {
+  disk.restart();
   const store = new KeyValueStore(nativeStorage.open('settings'));
   await store.load();
   return store;
 }
 
-test.each<[CrashPoint, { ThemeMode: string; onBoarding: boolean }]>([
-  ['during the temp write', { ThemeMode: 'Dark', onBoarding: true }],
-  ['before the move', { ThemeMode: 'Dark', onBoarding: true }],
-  // The old file is gone; the temp file holds the new text whole.
-  ['between delete and rename', { ThemeMode: 'Light', onBoarding: true }],
-])('a crash %s loses no key that was stored whole', async (point, expected) => {
+const OLD = { ThemeMode: 'Dark', onBoarding: true };
+const NEW = { ThemeMode: 'Light', onBoarding: true };
+
+test.each<[string, DiskStep, string, object]>([
+  ['half-way through the temp write', 'write', 'settings.json.tmp', OLD],
+  ['while moving the old backup out', 'delete', 'settings.json.bak', OLD],
+  ['with the old backup gone, before the file is moved aside', 'rename', 'settings.json', OLD],
+  // The file is the backup now; the temp file holds the new text whole.
+  ['before the temp file is renamed into place', 'rename', 'settings.json.tmp', NEW],
+])('a death %s loses no key that was stored whole', async (_n, step, name, expected) => {
   const store = await restart();
+  await store.set('ThemeMode', 'System');
   await store.set('ThemeMode', 'Dark');
   await store.set('onBoarding', true);
-  mockCrash.at = point;
+  disk.dieAt((s, path) => s === step && path.endsWith(`/${name}`));
   await expect(store.set('ThemeMode', 'Light')).rejects.toThrow('the process died');
 
-  mockCrash.at = 'none';
   const after = await restart();
   expect({
     ThemeMode: after.getString('ThemeMode'),
     onBoarding: after.getBool('onBoarding'),
   }).toEqual(expected);
-  // And the next write puts the file back in its place.
+  // And the next write puts every file back in its place.
   await after.set('ThemeMode', 'System');
-  expect(JSON.parse(mockDisk.get('file:///data/docs/settings.json')!)).toEqual({
-    ThemeMode: 'System',
-    onBoarding: true,
-  });
-  expect(mockDisk.has('file:///data/docs/settings.json.tmp')).toBe(false);
+  expect(JSON.parse(disk.read('settings.json')!)).toEqual({ ...expected, ThemeMode: 'System' });
+  expect(disk.names()).toEqual(['settings.json', 'settings.json.bak']);
 });
 
 test('a first write that dies half-way: the app starts with nothing stored', async () => {
   const store = await restart();
-  mockCrash.at = 'during the temp write';
+  disk.dieAt((step) => step === 'write');
   await expect(store.set('onBoarding', true)).rejects.toThrow();
-  mockCrash.at = 'none';
   const after = await restart();
   expect(after.get('onBoarding')).toBeUndefined();
 });
