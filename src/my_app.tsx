@@ -3,10 +3,12 @@ import { useColorScheme } from 'react-native';
 
 import { ThemeProvider, useAppEnv } from './app_env';
 import { MessageBarHost } from './components/message_bar';
+import { PageColumn } from './components/page_column';
 import { RateDialog } from './components/rate_prompt_host';
 import { CoreController, type ThemeMode } from './controller/core_controller';
 import { useListenable } from './controller/use_listenable';
 import { AppNavigator } from './navigation/app_navigator';
+import { appLinking } from './navigation/linking';
 import { navigationRef } from './navigation/navigation_ref';
 import { basicTheme, darkTheme, type AppTheme } from './utils/theme';
 
@@ -48,14 +50,17 @@ export function MyApp() {
   const WebViewHost = env.platform.webViews.Host;
   return (
     <ThemeProvider theme={theme}>
-      <NavigationContainer
-        ref={navigationRef}
-        theme={navigationTheme(theme)}
-        documentTitle={{ formatter: () => APP_TITLE }}
-      >
-        <AppNavigator />
-        <MessageBarHost />
-      </NavigationContainer>
+      <PageColumn background={theme.dark ? theme.colors.surfaceVariant : theme.colors.background}>
+        <NavigationContainer
+          ref={navigationRef}
+          theme={navigationTheme(theme)}
+          linking={appLinking}
+          documentTitle={{ formatter: () => APP_TITLE }}
+        >
+          <AppNavigator />
+          <MessageBarHost />
+        </NavigationContainer>
+      </PageColumn>
       {WebViewHost ? <WebViewHost /> : null}
       <RateDialog prompt={env.ratePrompt} />
     </ThemeProvider>
