@@ -1,26 +1,33 @@
+// Firebase's own JavaScript layer over a double of its Android TurboModules.
 import { createNativeAnalytics } from './analytics.native';
+import { createFirebaseDouble } from '../../../test/support/native/firebase_analytics_double';
 
-// Named mock* so the hoisted factory below may read them.
-const mockFirebaseLoads = { count: 0 };
-const mockInstance = { name: 'analytics-mockInstance' };
+const mockPhone = {
+  double: createFirebaseDouble({ manifestCollectionEnabled: true }),
+  asked: [] as string[],
+};
 
-jest.mock('@react-native-firebase/analytics', () => {
-  mockFirebaseLoads.count++;
-  return {
-    getAnalytics: jest.fn(() => mockInstance),
-    setAnalyticsCollectionEnabled: jest.fn(async () => {}),
-    logEvent: jest.fn(),
-  };
-});
+jest.mock('react-native/Libraries/TurboModule/TurboModuleRegistry', () =>
+  jest
+    .requireActual('../../../test/support/native/firebase_analytics_double')
+    .turboModuleRegistryWith((name: string) => {
+      if (name.startsWith('NativeRNFB')) mockPhone.asked.push(name);
+      return mockPhone.double.turboModules;
+    }),
+);
 
-const mockModule = () =>
-  jest.requireMock<{
-    setAnalyticsCollectionEnabled: jest.Mock;
-    logEvent: jest.Mock;
-  }>('@react-native-firebase/analytics');
+// Jest reaches this file through the package's exports map, which skips the platform file that
+// the Android bundle uses; point it at that one.
+jest.mock('@react-native-firebase/app/dist/module/internal/nativeModule', () =>
+  jest.requireActual(
+    '../../../node_modules/@react-native-firebase/app/lib/internal/nativeModule.android',
+  ),
+);
+
+const WITH_FIREBASE = { googleServicesFile: './google-services.json' };
 
 describe('without a Firebase config file', () => {
-  test('events go to the console as labelled lines and Firebase is never loaded', async () => {
+  test('events go to the console as labelled lines and Firebase is never asked', async () => {
     const lines: string[] = [];
     const backend = createNativeAnalytics({ googleServicesFile: null }, (l) => lines.push(l));
     await backend.initialize();
@@ -30,34 +37,32 @@ describe('without a Firebase config file', () => {
       'Analytics event ==> fetch_video',
       'Analytics event ==> download_audio_failed {"error_message":"Error fetching file path"}',
     ]);
-    expect(mockFirebaseLoads.count).toBe(0);
+    expect(mockPhone.asked).toEqual([]);
   });
 });
 
 describe('with a Firebase config file', () => {
-  test('initialize enables collection, and events go to Firebase unchanged', async () => {
-    const lines: string[] = [];
-    const backend = createNativeAnalytics({ googleServicesFile: './google-services.json' }, (l) =>
-      lines.push(l),
-    );
+  test.each([true, false])(
+    'start-up leaves collection as the build configured it (manifest says %s)',
+    async (configured) => {
+      mockPhone.double = createFirebaseDouble({ manifestCollectionEnabled: configured });
+      await createNativeAnalytics(WITH_FIREBASE).initialize();
+      expect(mockPhone.double.state.collectionOverride).toBeNull();
+      expect(mockPhone.double.state.collectionEnabled).toBe(configured);
+    },
+  );
+
+  test('events reach the native module unchanged; a name Firebase refuses rejects that send only', async () => {
+    mockPhone.double = createFirebaseDouble({ manifestCollectionEnabled: true });
+    const backend = createNativeAnalytics(WITH_FIREBASE);
     await backend.initialize();
     await backend.logEvent('download_video_failed', { error: 'E' });
+    // "first_open" is on the library's list of reserved event names (index.ts).
+    await expect(backend.logEvent('first_open')).rejects.toThrow('is reserved');
     await backend.logEvent('paste_link');
-    const firebase = mockModule();
-    expect(firebase.setAnalyticsCollectionEnabled.mock.calls).toEqual([[mockInstance, true]]);
-    expect(firebase.logEvent.mock.calls).toEqual([
-      [mockInstance, 'download_video_failed', { error: 'E' }],
-      [mockInstance, 'paste_link', undefined],
+    expect(mockPhone.double.state.events).toEqual([
+      { name: 'download_video_failed', params: { error: 'E' } },
+      { name: 'paste_link', params: {} },
     ]);
-    expect(lines).toEqual([]);
-  });
-
-  test('a name Firebase refuses rejects that send only', async () => {
-    mockModule().logEvent.mockImplementationOnce(() => {
-      throw new Error('reserved name');
-    });
-    const backend = createNativeAnalytics({ googleServicesFile: './google-services.json' });
-    await expect(backend.logEvent('app_open')).rejects.toThrow('reserved name');
-    await expect(backend.logEvent('fetch_video')).resolves.toBeUndefined();
   });
 });

@@ -21,7 +21,9 @@ function createFirebaseAnalytics(): AnalyticsBackend {
   const firebase: FirebaseAnalyticsModule = require('@react-native-firebase/analytics');
   return {
     async initialize() {
-      await firebase.setAnalyticsCollectionEnabled(firebase.getAnalytics(), true);
+      // Brings the default app up (it throws when the build has none). Whether it collects is
+      // the build's configuration, never switched on from here: the SDK would keep that setting.
+      firebase.getAnalytics();
     },
     async logEvent(name, params) {
       // Checks the name and throws at once when it is refused; the native send itself is queued.
