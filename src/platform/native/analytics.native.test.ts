@@ -45,7 +45,7 @@ describe('with a Firebase config file', () => {
   test.each([true, false])(
     'start-up leaves collection as the build configured it (manifest says %s)',
     async (configured) => {
-      mockPhone.double = createFirebaseDouble({ manifestCollectionEnabled: configured });
+      mockPhone.double.reset({ manifestCollectionEnabled: configured });
       await createNativeAnalytics(WITH_FIREBASE).initialize();
       expect(mockPhone.double.state.collectionOverride).toBeNull();
       expect(mockPhone.double.state.collectionEnabled).toBe(configured);
@@ -53,7 +53,7 @@ describe('with a Firebase config file', () => {
   );
 
   test('events reach the native module unchanged; a name Firebase refuses rejects that send only', async () => {
-    mockPhone.double = createFirebaseDouble({ manifestCollectionEnabled: true });
+    mockPhone.double.reset({ manifestCollectionEnabled: true });
     const backend = createNativeAnalytics(WITH_FIREBASE);
     await backend.initialize();
     await backend.logEvent('download_video_failed', { error: 'E' });

@@ -10,14 +10,24 @@ export interface FirebaseDoubleOptions {
   manifestCollectionEnabled: boolean;
 }
 
-export function createFirebaseDouble({ manifestCollectionEnabled }: FirebaseDoubleOptions) {
+/**
+ * One phone per test file: the library keeps the TurboModules it first got, so a test starts
+ * a fresh install with reset() rather than with a new double.
+ */
+export function createFirebaseDouble(options: FirebaseDoubleOptions) {
   const state = {
+    manifestCollectionEnabled: options.manifestCollectionEnabled,
     /** What setAnalyticsCollectionEnabled stored, if it was ever called. */
     collectionOverride: null as boolean | null,
     events: [] as { name: string; params: object | null }[],
     get collectionEnabled(): boolean {
-      return this.collectionOverride ?? manifestCollectionEnabled;
+      return this.collectionOverride ?? this.manifestCollectionEnabled;
     },
+  };
+  const reset = (next: FirebaseDoubleOptions) => {
+    state.manifestCollectionEnabled = next.manifestCollectionEnabled;
+    state.collectionOverride = null;
+    state.events = [];
   };
 
   const app = {
@@ -61,6 +71,7 @@ export function createFirebaseDouble({ manifestCollectionEnabled }: FirebaseDoub
 
   return {
     state,
+    reset,
     turboModules: { NativeRNFBTurboApp: app, NativeRNFBTurboAnalytics: analytics } as Record<
       string,
       object
