@@ -35,6 +35,9 @@ class FrameWebView implements HeadlessWebView {
     const frame = document.createElement('iframe');
     frame.setAttribute('aria-hidden', 'true');
     frame.tabIndex = -1;
+    // No dialogs, pop-ups, downloads or top navigation from the page or its own frames; scripts
+    // and same-origin stay, since the app scripts the page, and forms, since the page has one.
+    frame.setAttribute('sandbox', 'allow-scripts allow-same-origin allow-forms');
     frame.style.cssText =
       'position:fixed;left:-10000px;top:0;width:400px;height:800px;border:0;visibility:hidden;';
     frame.addEventListener('load', () => this.onLoad());
