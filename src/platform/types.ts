@@ -137,11 +137,22 @@ export interface HttpClientFactory {
 export type PermissionStatus =
   'granted' | 'denied' | 'restricted' | 'limited' | 'permanentlyDenied' | 'provisional';
 
+/** Which of the lists' media another app (or an earlier install of this one) has saved. */
+export type MediaKind = 'video' | 'audio';
+
 export interface Permissions {
   /** The storage permission's answer; undefined when the answer does not mention it. */
   requestStorage(): Promise<PermissionStatus | undefined>;
-  /** Asks for the notification permission once, when it has not been decided yet. */
-  requestNotificationsIfUndecided(): Promise<void>;
+  /**
+   * Asks for permission to post notifications when it is not granted and the system can still
+   * ask; resolves once the user has answered (at once when there is nothing to ask).
+   */
+  requestNotifications(): Promise<void>;
+  /**
+   * Read access to media files the app does not own, asked for when it is not granted yet: true
+   * when all of them, or the user's selection, may be read.
+   */
+  requestMediaRead(kind: MediaKind): Promise<boolean>;
 }
 
 export interface StorageDirectories {
@@ -199,6 +210,11 @@ export interface LocalNotifications {
     onTap: (payload: string | null) => void,
   ): Promise<void>;
   show(request: NotificationRequest): Promise<void>;
+  /**
+   * Whether a notification posted now would be shown: the app may post, its notifications are
+   * on and the download channel is not switched off.
+   */
+  willShow(): Promise<boolean>;
   /** The payload of a tap that started the app, delivered once; null otherwise. */
   takeLaunchPayload(): Promise<string | null>;
 }

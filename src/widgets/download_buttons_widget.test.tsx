@@ -112,7 +112,8 @@ describe('DownloadButtonsWidget', () => {
     expect(headersAtSetUp).toEqual({ accept: '*/*' });
     expect(platform.notifications.initializeCalls).toBe(1);
     expect(platform.notifications.smallIcon).toBe('notification_icon');
-    expect(platform.permissions.notificationRequests).toBe(1);
+    // The notification permission is asked at a download tap, not when the card appears.
+    expect(platform.permissions.notificationRequests).toBe(0);
   });
 
   test('a button press shows the start message and records its event', async () => {

@@ -94,8 +94,6 @@ export class DownloadButtonsWidgetState extends ScreenState<DownloadButtonsWidge
       .catch((e: unknown) => {
         this.platform.debugPrint(`Notification set-up failed =====> ${describe(e)}`);
       });
-    // Android 13+ shows nothing without it; a refusal leaves downloads working.
-    this.platform.permissions.requestNotificationsIfUndecided().catch(() => {});
   }
 
   /** A tap on one of the two buttons. Resolves once the download has been started, not ended. */
@@ -125,12 +123,26 @@ export class DownloadButtonsWidgetState extends ScreenState<DownloadButtonsWidge
       let answer = await this.platform.permissions.requestStorage();
       if (answer === 'restricted') answer = await this.platform.permissions.requestStorage();
       if (answer !== 'granted') return;
+      await this._askForNotifications();
       const directory = await this.getDownloadDirectory(folder);
       const path = directory + savedFileName(this.platform.clock.nowMicros(), extension);
       await this.startDownload(path, extension, source);
     } catch (e) {
       AnalyticsService.downloadFail(extension, PREPARATION_FAILED_TEXT);
       throw new Error(describe(e));
+    }
+  }
+
+  /**
+   * Android 13+ shows no notification without the permission. The transfer starts once the
+   * answer is in, so its result finds the permission decided; a refusal (or a failure) costs
+   * only the notification, and the result then goes to the MessageBar.
+   */
+  async _askForNotifications(): Promise<void> {
+    try {
+      await this.platform.permissions.requestNotifications();
+    } catch (e) {
+      this.platform.debugPrint(`Notification permission failed =====> ${describe(e)}`);
     }
   }
 
@@ -195,7 +207,12 @@ export class DownloadButtonsWidgetState extends ScreenState<DownloadButtonsWidge
 
   async _showNotification(result: DownloadResult): Promise<void> {
     const service = this.notifications ?? this.platform.notifications;
-    await service.show(downloadNotification(result, this.platform.clock.nowMicros()));
+    const notification = downloadNotification(result, this.platform.clock.nowMicros());
+    // Read before posting: the answer is about this notification. One that cannot be read
+    // counts as unseen, since a word twice is better than none.
+    const seen = await service.willShow().catch(() => false);
+    if (!seen) MessageBar.show(this, notification.body);
+    await service.show(notification);
   }
 
   _onSelectNotification = async (payload: string | null): Promise<void> => {

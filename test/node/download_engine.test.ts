@@ -22,6 +22,7 @@ import {
   type DownloadServer,
 } from '../support/download_server';
 import { openDownloadSandbox, type DownloadSandbox } from '../support/download_sandbox';
+import { recordMessageBar } from '../support/message_log';
 import { FakeDirectories, FakeInterstitialAd, type FakePlatform } from '../support/fake_platform';
 import type { NodeDirectories } from '../support/node_fs';
 
@@ -67,13 +68,16 @@ const lastPayload = () => decodePayload(shown()[shown().length - 1]?.payload);
 const outcomeEvents = () =>
   platform.analytics.events.filter((e) => /_(success|failed)$/.test(e.name));
 
-/** Resolves once `count` notifications have been posted. */
-function notificationsPosted(count: number): Promise<void> {
+/** Resolves once the condition holds, looked at after each turn of the event loop. */
+function until(condition: () => boolean): Promise<void> {
   return new Promise((resolve) => {
-    const check = () => (shown().length >= count ? resolve() : setImmediate(check));
+    const check = () => (condition() ? resolve() : setImmediate(check));
     check();
   });
 }
+
+/** Resolves once `count` notifications have been posted. */
+const notificationsPosted = (count: number) => until(() => shown().length >= count);
 
 describe('a completed transfer', () => {
   test.each([
@@ -361,5 +365,84 @@ describe('the buttons', () => {
     await attempt;
     expect(videoProgress.at(-1)).toBe(100);
     expect(lastPayload()?.isSuccess).toBe(true);
+  });
+});
+
+describe('the notification permission and a result nobody would see', () => {
+  const bars = recordMessageBar();
+
+  test('asked at the tap, after the interstitial and the storage step; the transfer waits for the answer', async () => {
+    const order: string[] = [];
+    const ad = new FakeInterstitialAd();
+    ad.show = async () => void order.push('interstitial');
+    props.interstitialAd = ad;
+    const { permissions } = platform;
+    const storage = permissions.requestStorage.bind(permissions);
+    permissions.requestStorage = () => (order.push('storage'), storage());
+    let answer: () => void = () => {};
+    permissions.notificationAnswer = () => {
+      order.push('notifications');
+      return new Promise<void>((resolve) => (answer = resolve));
+    };
+    const card = makeCard();
+    expect(permissions.notificationRequests).toBe(0);
+
+    await card.onDownloadPressed('video');
+    await until(() => order.includes('notifications'));
+    expect(order).toEqual(['interstitial', 'storage', 'notifications']);
+    expect(server.requests).toEqual([]);
+    answer();
+    await notificationsPosted(1);
+    expect(files(videos())).toHaveLength(1);
+    expect(permissions.notificationRequests).toBe(1);
+  });
+
+  test('not asked when the storage permission was refused', async () => {
+    platform.permissions.storageAnswers = ['denied'];
+    await makeCard().downloadFile('Brelio/Videos/', 'mp4');
+    expect(platform.permissions.notificationRequests).toBe(0);
+  });
+
+  test('a failing permission request costs only the notification', async () => {
+    platform.permissions.notificationAnswer = () => Promise.reject(new Error('no activity'));
+    await makeCard().downloadFile('Brelio/Videos/', 'mp4');
+    expect(files(videos())).toHaveLength(1);
+    expect(lastPayload()?.isSuccess).toBe(true);
+    expect(platform.lines).toContain('Notification permission failed =====> no activity');
+  });
+
+  test.each([
+    ['success', `/file/${DEFAULT_BODY_SIZE}`, SUCCESS_BODY],
+    ['404', '/status/404', FAILURE_BODY],
+    ['206', '/status/206', FAILURE_BODY],
+  ])(
+    'a %s nobody would see as a notification is told in the MessageBar, and still posted',
+    async (_label, route, body) => {
+      platform.notifications.visible = false;
+      props.videoUrl = server.url(route);
+      await makeCard().downloadFile('Brelio/Videos/', 'mp4');
+      expect(bars).toEqual([body]);
+      expect(shown().map((n) => n.body)).toEqual([body]);
+    },
+  );
+
+  test('a notification that will show gets no MessageBar; an unreadable answer gets one', async () => {
+    await makeCard().downloadFile('Brelio/Videos/', 'mp4');
+    expect(bars).toEqual([]);
+    platform.notifications.willShow = () => Promise.reject(new Error('service gone'));
+    await makeCard().downloadFile('Brelio/Videos/', 'mp4');
+    expect(bars).toEqual([SUCCESS_BODY]);
+  });
+
+  test('the storage refusal and the preparation failure stay without a word', async () => {
+    platform.notifications.visible = false;
+    platform.permissions.storageAnswers = ['denied'];
+    await makeCard().downloadFile('Brelio/Videos/', 'mp4');
+    platform.permissions.storageAnswers = ['granted'];
+    const dirs = new FakeDirectories();
+    dirs.error = new Error('storage unmounted');
+    platform.directories = dirs;
+    await expect(makeCard().downloadFile('Brelio/Videos/', 'mp4')).rejects.toThrow();
+    expect(bars).toEqual([]);
   });
 });

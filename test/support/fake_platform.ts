@@ -20,6 +20,7 @@ import type {
   InterstitialAd,
   InterstitialLoadCallbacks,
   LocalNotifications,
+  MediaKind,
   NotificationRequest,
   PackageInfo,
   PackageInfoService,
@@ -246,8 +247,17 @@ export class FakePermissions implements Permissions {
     this.storageRequests++;
     return this.storageAnswers[i];
   }
-  async requestNotificationsIfUndecided(): Promise<void> {
+  /** Called at each notification request; what it returns is the user's time to answer. */
+  notificationAnswer: () => Promise<void> = async () => {};
+  async requestNotifications(): Promise<void> {
     this.notificationRequests++;
+    await this.notificationAnswer();
+  }
+  mediaReadAnswer = true;
+  mediaReadRequests: MediaKind[] = [];
+  async requestMediaRead(kind: MediaKind): Promise<boolean> {
+    this.mediaReadRequests.push(kind);
+    return this.mediaReadAnswer;
   }
 }
 
@@ -301,6 +311,11 @@ export class FakeNotifications implements LocalNotifications {
   }
   async show(request: NotificationRequest): Promise<void> {
     this.shown.push(request);
+  }
+  /** Whether the system would show what show() posts. */
+  visible = true;
+  async willShow(): Promise<boolean> {
+    return this.visible;
   }
   async takeLaunchPayload(): Promise<string | null> {
     const p = this.launchPayload;

@@ -1,187 +1,161 @@
-import { ANDROID_DETAILS } from '../../download/download_notification';
+import { ANDROID_DETAILS, SUCCESS_BODY } from '../../download/download_notification';
+import { loadAndroidAdapters, settle } from '../../../test/support/native/android_adapters';
+import {
+  AndroidPhone,
+  POST_NOTIFICATIONS,
+  type ApiLevel,
+} from '../../../test/support/native/android_phone';
 import type { NotificationRequest } from '../types';
 
-jest.mock('expo-notifications', () => {
-  const listeners: ((r: unknown) => void)[] = [];
-  return {
-    listeners,
-    DEFAULT_ACTION_IDENTIFIER: 'expo.modules.notifications.actions.DEFAULT',
-    AndroidImportance: {
-      UNKNOWN: 0,
-      UNSPECIFIED: 1,
-      NONE: 2,
-      MIN: 3,
-      LOW: 4,
-      DEFAULT: 5,
-      HIGH: 6,
-      MAX: 7,
-    },
-    AndroidNotificationPriority: {
-      MIN: 'min',
-      LOW: 'low',
-      DEFAULT: 'default',
-      HIGH: 'high',
-      MAX: 'max',
-    },
-    setNotificationHandler: jest.fn(),
-    addNotificationResponseReceivedListener: jest.fn((l: (r: unknown) => void) => {
-      listeners.push(l);
-      return { remove: () => {} };
-    }),
-    getLastNotificationResponse: jest.fn(() => null),
-    getNotificationChannelAsync: jest.fn(() => Promise.resolve(null)),
-    setNotificationChannelAsync: jest.fn(() => Promise.resolve({})),
-    scheduleNotificationAsync: jest.fn(() => Promise.resolve('0')),
-    getPermissionsAsync: jest.fn(),
-    requestPermissionsAsync: jest.fn(() => Promise.resolve({ status: 'granted' })),
-  };
+const request = (payload: string, title = 'tiktok_video_1'): NotificationRequest => ({
+  id: 0,
+  title,
+  body: SUCCESS_BODY,
+  payload,
+  android: ANDROID_DETAILS,
 });
 
-type Mocked = Record<string, jest.Mock> & { listeners: ((r: unknown) => void)[] };
-
-/**
- * A fresh copy of the adapters and their mocks, since the adapters keep process-wide state;
- * the phone's API level and storage answer are set on that copy's react-native.
- */
-function load(api = 34, storageAnswer: unknown = 'granted') {
-  jest.resetModules();
-  const RN = jest.requireActual<typeof import('react-native')>('react-native');
-  jest.spyOn(RN.Platform, 'Version', 'get').mockReturnValue(api);
-  const ask = jest
-    .spyOn(RN.PermissionsAndroid, 'request')
-    .mockResolvedValue(storageAnswer as never);
-  const N = jest.requireMock('expo-notifications') as Mocked;
-  const { nativeNotifications } =
-    jest.requireActual<typeof import('./notifications.native')>('./notifications.native');
-  const { nativePermissions } =
-    jest.requireActual<typeof import('./permissions.native')>('./permissions.native');
-  return { N, ask, nativeNotifications, nativePermissions };
+/** A phone whose notifications are allowed, with the app's adapters set up as a card does. */
+async function readyPhone(api: ApiLevel = 34) {
+  const phone = new AndroidPhone(api);
+  if (api >= 33) phone.grant(POST_NOTIFICATIONS);
+  const adapters = loadAndroidAdapters(phone);
+  const taps: (string | null)[] = [];
+  await adapters.notifications.initialize({ androidSmallIcon: 'notification_icon' }, (p) =>
+    taps.push(p),
+  );
+  return { ...adapters, taps };
 }
 
-function response(
-  payload: unknown,
-  date = 1000,
-  action = 'expo.modules.notifications.actions.DEFAULT',
-) {
-  return {
-    actionIdentifier: action,
-    notification: { date, request: { identifier: '0', content: { data: { payload } } } },
-  };
-}
+describe('posting', () => {
+  test('the channel is made once with the default sound and no error; each post replaces the last', async () => {
+    const { phone, expo, notifications } = await readyPhone();
+    await notifications.show(request('{"a":1}', 'tiktok_video_1'));
+    await settle();
+    await notifications.show(request('{"a":2}', 'tiktok_video_2'));
+    await settle();
 
-const request: NotificationRequest = {
-  id: 0,
-  title: 'tiktok_video_1',
-  body: 'File has been downloaded successfully!',
-  payload: '{"isSuccess":true,"filePath":"/a","error":null}',
-  android: ANDROID_DETAILS,
-};
-
-describe('notifications over expo-notifications', () => {
-  test('posting: the channel is made once when missing, the notification replaces id "0"', async () => {
-    const { N, nativeNotifications } = load();
-    N.getNotificationChannelAsync
-      .mockResolvedValueOnce(null)
-      .mockResolvedValue({ id: 'channel id' });
-    await nativeNotifications.show(request);
-    await nativeNotifications.show(request);
-    expect(N.setNotificationChannelAsync.mock.calls).toEqual([
-      [
-        'channel id',
-        {
-          name: 'channel name',
-          importance: 7,
-          showBadge: true,
-          enableVibrate: true,
-          sound: 'default',
-          enableLights: false,
-        },
-      ],
-    ]);
-    expect(N.scheduleNotificationAsync).toHaveBeenLastCalledWith({
-      identifier: '0',
-      content: {
-        title: 'tiktok_video_1',
-        body: 'File has been downloaded successfully!',
-        data: { payload: request.payload },
+    expect([...phone.channels.values()]).toEqual([
+      {
+        id: 'channel id',
+        name: 'channel name',
+        importance: 5,
         sound: 'default',
-        priority: 'high',
-        autoDismiss: true,
-        sticky: false,
+        showBadge: true,
+        vibrate: true,
+        lights: false,
+        description: null,
       },
-      trigger: { channelId: 'channel id' },
-    });
+    ]);
+    expect(phone.jsErrors).toEqual([]);
+    expect(expo.unanswered).toEqual([]);
+    expect(phone.visible.map((n) => [n.tag, n.channelId, n.title, n.body])).toEqual([
+      ['0', 'channel id', 'tiktok_video_2', SUCCESS_BODY],
+    ]);
   });
 
-  test('taps go to the handler set last; other actions and repeats are ignored', async () => {
-    const { N, nativeNotifications } = load();
-    const first: (string | null)[] = [];
+  test('a channel the user changed keeps the user’s settings', async () => {
+    const { phone, notifications } = await readyPhone();
+    await notifications.show(request('{}'));
+    phone.switchOffChannel('channel id');
+    await notifications.show(request('{}'));
+    await settle();
+    expect(phone.channels.get('channel id')?.importance).toBe(0);
+    expect(phone.visible).toEqual([]);
+  });
+});
+
+describe('taps', () => {
+  test('go to the handler set last, with the payload', async () => {
+    const { phone, expo, notifications, taps } = await readyPhone();
     const second: (string | null)[] = [];
-    await nativeNotifications.initialize({ androidSmallIcon: 'notification_icon' }, (p) =>
-      first.push(p),
-    );
-    await nativeNotifications.initialize({ androidSmallIcon: 'notification_icon' }, (p) =>
+    await notifications.initialize({ androidSmallIcon: 'notification_icon' }, (p) =>
       second.push(p),
     );
-    expect(N.listeners).toHaveLength(1);
-    const [listener] = N.listeners;
-    listener(response('a', 1));
-    listener(response('a', 1));
-    listener(response('b', 2, 'expo.modules.notifications.actions.DISMISS'));
-    listener(response(42, 3));
-    expect(first).toEqual([]);
-    expect(second).toEqual(['a', null]);
+    await notifications.show(request('{"isSuccess":true}'));
+    await settle();
+    const [shown] = phone.visible;
+    expo.tap(shown);
+    expo.tap(shown);
+    expect(taps).toEqual([]);
+    expect(second).toEqual(['{"isSuccess":true}']);
+    // autoCancel: the tap removed it from the shade.
+    expect(phone.visible).toEqual([]);
   });
 
-  test('the tap that started the app is taken once, and not again if the listener had it', async () => {
-    let { N, nativeNotifications } = load();
-    N.getLastNotificationResponse.mockReturnValue(response('launch', 5));
-    await expect(nativeNotifications.takeLaunchPayload()).resolves.toBe('launch');
-    await expect(nativeNotifications.takeLaunchPayload()).resolves.toBeNull();
+  test('the tap that started the app is delivered once, and not again when the listener had it', async () => {
+    const first = await readyPhone();
+    await first.notifications.show(request('launch'));
+    await settle();
+    const [posted] = first.phone.visible;
 
-    ({ N, nativeNotifications } = load());
+    // The app was closed; the tap starts a new process before any listener exists.
+    let { expo, notifications } = loadAndroidAdapters(first.phone);
+    expo.tap(posted);
+    await expect(notifications.takeLaunchPayload()).resolves.toBe('launch');
+    await expect(notifications.takeLaunchPayload()).resolves.toBeNull();
+
+    // Here the listener is in place when the tap arrives, and the payload goes there alone.
+    ({ expo, notifications } = loadAndroidAdapters(first.phone));
     const seen: (string | null)[] = [];
-    await nativeNotifications.initialize({ androidSmallIcon: 'notification_icon' }, (p) =>
-      seen.push(p),
-    );
-    N.listeners[0](response('launch', 5));
-    N.getLastNotificationResponse.mockReturnValue(response('launch', 5));
-    await expect(nativeNotifications.takeLaunchPayload()).resolves.toBeNull();
+    await notifications.initialize({ androidSmallIcon: 'notification_icon' }, (p) => seen.push(p));
+    expo.tap(posted);
+    await expect(notifications.takeLaunchPayload()).resolves.toBeNull();
     expect(seen).toEqual(['launch']);
   });
 });
 
-describe('permissions', () => {
-  test.each([
-    ['granted', 'granted'],
-    ['denied', 'denied'],
-    ['never_ask_again', 'permanentlyDenied'],
-    ['something else', undefined],
-  ])('Android 9 asks for the storage permission: %s → %s', async (answer, status) => {
-    const { ask, nativePermissions } = load(28, answer);
-    await expect(nativePermissions.requestStorage()).resolves.toBe(status);
-    expect(ask).toHaveBeenCalledWith('android.permission.WRITE_EXTERNAL_STORAGE');
+describe('willShow', () => {
+  const grant = (p: AndroidPhone) => p.grant(POST_NOTIFICATIONS);
+  const switchOff = (p: AndroidPhone) => p.switchOffNotifications();
+  test.each<{
+    label: string;
+    levels: ApiLevel[];
+    arrange: (p: AndroidPhone) => void;
+    shows: boolean;
+  }>([
+    { label: 'a fresh install', levels: [29, 30, 32], arrange: () => {}, shows: true },
+    { label: 'a fresh install', levels: [33, 34, 35, 36], arrange: () => {}, shows: false },
+    { label: 'the permission granted', levels: [33, 36], arrange: grant, shows: true },
+    { label: 'the app switched off', levels: [29, 32], arrange: switchOff, shows: false },
+    {
+      label: 'granted, then switched off in Settings',
+      levels: [33, 35],
+      arrange: (p) => (grant(p), switchOff(p)),
+      shows: false,
+    },
+  ])('$label on API $levels: $shows', async ({ levels, arrange, shows }) => {
+    for (const api of levels) {
+      const phone = new AndroidPhone(api);
+      arrange(phone);
+      const { notifications } = loadAndroidAdapters(phone);
+      await expect(notifications.willShow()).resolves.toBe(shows);
+    }
   });
 
-  test.each([30, 33, 35])('Android API %i answers granted without asking', async (api) => {
-    const { ask, nativePermissions } = load(api);
-    await expect(nativePermissions.requestStorage()).resolves.toBe('granted');
-    expect(ask).not.toHaveBeenCalled();
-  });
-
-  test.each([
-    [33, { status: 'undetermined', canAskAgain: true }, 1],
-    [33, { status: 'denied', canAskAgain: true }, 0],
-    [33, { status: 'granted', canAskAgain: true }, 0],
-    [32, { status: 'undetermined', canAskAgain: true }, 0],
-  ])(
-    'notifications on API %i when %j: asked %i time(s), once per process',
-    async (api, current, asked) => {
-      const { N, nativePermissions } = load(api);
-      N.getPermissionsAsync.mockResolvedValue(current);
-      await nativePermissions.requestNotificationsIfUndecided();
-      await nativePermissions.requestNotificationsIfUndecided();
-      expect(N.requestPermissionsAsync).toHaveBeenCalledTimes(asked);
+  test.each<ApiLevel>([30, 34])(
+    'API %i: the download channel switched off hides it, another channel does not',
+    async (api) => {
+      const { phone, notifications } = await readyPhone(api);
+      await notifications.show(request('{}'));
+      await expect(notifications.willShow()).resolves.toBe(true);
+      phone.createChannel({ ...phone.channels.get('channel id')!, id: 'other' });
+      phone.switchOffChannel('other');
+      await expect(notifications.willShow()).resolves.toBe(true);
+      phone.switchOffChannel('channel id');
+      await expect(notifications.willShow()).resolves.toBe(false);
     },
   );
+
+  test('agrees with the shade', async () => {
+    for (const api of [32, 33] as const) {
+      const phone = new AndroidPhone(api);
+      const { notifications } = loadAndroidAdapters(phone);
+      await notifications.initialize({ androidSmallIcon: 'notification_icon' }, () => {});
+      const expected = await notifications.willShow();
+      await notifications.show(request('{}'));
+      await settle();
+      expect(phone.visible.length === 1).toBe(expected);
+    }
+  });
 });

@@ -1,5 +1,6 @@
 import * as Notifications from 'expo-notifications';
 
+import { ANDROID_DETAILS } from '../../download/download_notification';
 import type { LocalNotifications, NotificationRequest } from '../types';
 
 type TapHandler = (payload: string | null) => void;
@@ -60,7 +61,9 @@ async function ensureChannel(android: NotificationRequest['android']): Promise<v
     importance: expoImportance(android.importance),
     showBadge: android.channelShowBadge,
     enableVibrate: android.enableVibration,
-    sound: android.playSound ? 'default' : null,
+    // No sound key keeps the channel's default sound; "default" would be looked up as a sound
+    // file of the app's own and logged as missing.
+    ...(android.playSound ? {} : { sound: null }),
     enableLights: false,
   });
 }
@@ -105,6 +108,14 @@ export const nativeNotifications = {
       },
       trigger: { channelId: request.android.channelId },
     });
+  },
+
+  async willShow() {
+    const permission = await Notifications.getPermissionsAsync();
+    if (permission.status !== Notifications.PermissionStatus.GRANTED) return false;
+    // A channel not made yet will be made, switched on, by show().
+    const channel = await Notifications.getNotificationChannelAsync(ANDROID_DETAILS.channelId);
+    return channel === null || channel.importance !== Notifications.AndroidImportance.NONE;
   },
 
   async takeLaunchPayload() {

@@ -1,10 +1,11 @@
 import * as Notifications from 'expo-notifications';
-import { PermissionsAndroid, Platform as RNPlatform } from 'react-native';
+import { PermissionsAndroid, Platform as RNPlatform, type Permission } from 'react-native';
 
-import type { PermissionStatus, Permissions } from '../types';
+import type { MediaKind, PermissionStatus, Permissions } from '../types';
 
 const ANDROID_11 = 30;
 const ANDROID_13 = 33;
+const ANDROID_14 = 34;
 
 const STORAGE_ANSWERS: Record<string, PermissionStatus> = {
   granted: 'granted',
@@ -12,10 +13,23 @@ const STORAGE_ANSWERS: Record<string, PermissionStatus> = {
   never_ask_again: 'permanentlyDenied',
 };
 
-let notificationsAsked = false;
+const { PERMISSIONS } = PermissionsAndroid;
 
 function androidVersion(): number {
   return RNPlatform.OS === 'android' ? Number(RNPlatform.Version) : 0;
+}
+
+/**
+ * The permissions that let the lists see media the app does not own, the first one enough.
+ * Android 14 answers "Select photos and videos" with READ_MEDIA_VISUAL_USER_SELECTED alone.
+ */
+function mediaReadPermissions(kind: MediaKind): Permission[] {
+  const api = androidVersion();
+  if (api < ANDROID_13) return [PERMISSIONS.READ_EXTERNAL_STORAGE];
+  if (kind === 'audio') return [PERMISSIONS.READ_MEDIA_AUDIO];
+  return api >= ANDROID_14
+    ? [PERMISSIONS.READ_MEDIA_VIDEO, PERMISSIONS.READ_MEDIA_VISUAL_USER_SELECTED]
+    : [PERMISSIONS.READ_MEDIA_VIDEO];
 }
 
 export const nativePermissions = {
@@ -24,17 +38,27 @@ export const nativePermissions = {
     // permission; from 13 on the permission cannot be granted at all. Android 10 still asks: its
     // folders in Download are reached by path in legacy storage mode.
     if (androidVersion() >= ANDROID_11) return 'granted' as const;
-    const answer = await PermissionsAndroid.request(
-      PermissionsAndroid.PERMISSIONS.WRITE_EXTERNAL_STORAGE,
-    );
+    const answer = await PermissionsAndroid.request(PERMISSIONS.WRITE_EXTERNAL_STORAGE);
     return STORAGE_ANSWERS[answer];
   },
 
-  async requestNotificationsIfUndecided() {
-    if (androidVersion() < ANDROID_13 || notificationsAsked) return;
-    notificationsAsked = true;
+  async requestNotifications() {
+    // On Android 13+ a permission never asked for reads "denied" with canAskAgain true, so the
+    // status alone cannot tell "never asked" from "refused"; canAskAgain turns false once the
+    // system stops asking. Below 13 the library reports the app's switch and asks nothing.
     const current = await Notifications.getPermissionsAsync();
-    if (current.status === 'undetermined' && current.canAskAgain)
-      await Notifications.requestPermissionsAsync();
+    if (current.status === Notifications.PermissionStatus.GRANTED || !current.canAskAgain) return;
+    await Notifications.requestPermissionsAsync();
+  },
+
+  async requestMediaRead(kind: MediaKind) {
+    // Android 10 lists by path in legacy storage, where the storage permission already shows all.
+    if (androidVersion() < ANDROID_11) return true;
+    const wanted = mediaReadPermissions(kind);
+    const held = await Promise.all(wanted.map((p) => PermissionsAndroid.check(p)));
+    // A partial answer is not asked again at every opening: that would reopen the picker.
+    if (held.some(Boolean)) return true;
+    const answers = await PermissionsAndroid.requestMultiple(wanted);
+    return wanted.some((p) => answers[p] === PermissionsAndroid.RESULTS.GRANTED);
   },
 } satisfies Permissions;

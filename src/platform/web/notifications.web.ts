@@ -1,5 +1,7 @@
 import type { LocalNotifications, NotificationRequest } from '../types';
 
+const allowed = () => typeof Notification !== 'undefined' && Notification.permission === 'granted';
+
 /** The browser's notifications when the user allowed them; otherwise none. */
 export function createWebNotifications(): LocalNotifications {
   let onTap: ((payload: string | null) => void) | null = null;
@@ -9,7 +11,7 @@ export function createWebNotifications(): LocalNotifications {
       onTap = handler;
     },
     async show(request: NotificationRequest) {
-      if (typeof Notification === 'undefined' || Notification.permission !== 'granted') return;
+      if (!allowed()) return;
       current?.close();
       const n = new Notification(request.title, { body: request.body, tag: String(request.id) });
       n.onclick = () => {
@@ -20,6 +22,7 @@ export function createWebNotifications(): LocalNotifications {
       };
       current = n;
     },
+    willShow: async () => allowed(),
     takeLaunchPayload: async () => null,
   };
 }
