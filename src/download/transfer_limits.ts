@@ -46,12 +46,16 @@ export class TransferGuard {
   }
 
   received(bytes: number): TransferLimitError | null {
-    if (this.announced >= 0 && bytes > this.announced)
-      return new TransferLimitError(
-        `The server sent more than the ${this.announced} bytes it announced.`,
-      );
+    if (this.announced >= 0 && bytes > this.announced) return this.moreThanAnnounced();
     if (bytes > this.limits.maxBytes) return this.overCeiling();
     return null;
+  }
+
+  /** Also for a client that sees the framing break rather than counting the extra bytes. */
+  moreThanAnnounced(): TransferLimitError {
+    return new TransferLimitError(
+      `The server sent more than the ${this.announced} bytes it announced.`,
+    );
   }
 
   spaceCheckDue(bytes: number): boolean {

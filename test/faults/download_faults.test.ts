@@ -5,6 +5,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 
 import { FAILURE_BODY, SUCCESS_BODY } from '../../src/download/download_notification';
+import { FREE_SPACE_RESERVE_BYTES } from '../../src/download/transfer_limits';
 import { decodePayload, type DownloadResult } from '../../src/download/download_result';
 import {
   DownloadButtonsWidgetState,
@@ -14,7 +15,7 @@ import { bodyOf } from '../support/download_server';
 import { openDownloadSandbox, type DownloadSandbox } from '../support/download_sandbox';
 import type { FakePlatform } from '../support/fake_platform';
 import { startFaultServer, type FaultServer } from '../support/fault_server';
-import { MAX_REDIRECTS } from '../support/node_http';
+import { MAX_REDIRECTS, NodeHttp, type NodeHttpOptions } from '../support/node_http';
 import { listFiles } from './fault_helpers';
 
 jest.setTimeout(20_000);
@@ -70,8 +71,14 @@ type Outcome =
 
 const failed = (error: RegExp): Outcome => ({ completes: false, error });
 
+// Small bounds, so that a fault passes them within a test's few megabytes.
+const ceiling = (maxBytes: number): NodeHttpOptions => ({
+  limits: { maxBytes, reserveBytes: FREE_SPACE_RESERVE_BYTES },
+});
+const freeSpace = (bytes: number): NodeHttpOptions => ({ freeBytes: async () => bytes });
+
 describe('a misbehaving server, with a healthy download beside it', () => {
-  test.each<[string, string, Outcome]>([
+  test.each<[string, string, Outcome, NodeHttpOptions?]>([
     [
       'slow, one byte per 10 ms',
       '/slow/200',
@@ -100,13 +107,35 @@ describe('a misbehaving server, with a healthy download beside it', () => {
       '/gzip/100000',
       { completes: true, status200: true, bytes: bodyOf(100000), progress: 'only 100' },
     ],
-    // The announced length is the file: what follows it is not part of this answer.
     [
       'sending more bytes than it announced',
       '/overlong/4096',
-      { completes: true, status200: true, bytes: bodyOf(4096), progress: 'percentages' },
+      failed(/^The server sent more than the 4096 bytes it announced\.$/),
     ],
-  ])('%s', async (_label, path, outcome) => {
+    [
+      'sending a body that never ends',
+      '/endless',
+      failed(/^The file is larger than the 1 MiB a download may have\.$/),
+      ceiling(1024 * 1024),
+    ],
+    [
+      'announcing more than a download may have',
+      '/file/3000000',
+      failed(/^The file is larger than the 1 MiB a download may have\.$/),
+      ceiling(1024 * 1024),
+    ],
+    [
+      'sending a file that would leave less than 200 MiB free',
+      '/file/65536',
+      failed(/^Not enough free storage: a download leaves at least 200 MiB free\.$/),
+      freeSpace(FREE_SPACE_RESERVE_BYTES + 10_000),
+    ],
+  ])('%s', async (...[_label, path, outcome, options]) => {
+    if (options) {
+      sandbox.dispose();
+      sandbox = openDownloadSandbox('brelio-faults-', new NodeHttp(options));
+      ({ platform, downloads } = sandbox);
+    }
     const state = card(path);
     await Promise.all([
       state.downloadFile('Brelio/Videos/', 'mp4'),

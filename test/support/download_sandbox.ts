@@ -4,6 +4,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import type { HttpClientFactory } from '../../src/platform/types';
 import { setAnalyticsBackend } from '../../src/services/analytics_service';
 import { createFakePlatform, type FakePlatform } from './fake_platform';
 import { NodeDirectories, NodeFileSystem } from './node_fs';
@@ -18,11 +19,14 @@ export interface DownloadSandbox {
 }
 
 /** Analytics go to the platform's fake until dispose(). */
-export function openDownloadSandbox(prefix: string): DownloadSandbox {
+export function openDownloadSandbox(
+  prefix: string,
+  http: HttpClientFactory = new NodeHttp(),
+): DownloadSandbox {
   const root = mkdtempSync(join(tmpdir(), prefix));
   const downloads = join(root, 'Download');
   const platform = createFakePlatform({
-    http: new NodeHttp(),
+    http,
     fs: new NodeFileSystem(),
     directories: new NodeDirectories(downloads),
   });

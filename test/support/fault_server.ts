@@ -31,6 +31,7 @@ function head(status: string, headers: Record<string, string | number>): string 
  * /stall/N     sized, half the body, a pause, then a clean close (FIN) short of the length
  * /reset/N     sized, half the body, then a reset (RST)
  * /overlong/N  announces N bytes, sends N and then as many again
+ * /endless     no length, no chunking: body bytes for as long as the client reads them
  * /loop        301 to itself, forever
  * /to-file     302 to a file: address
  * /status/C    status C with a small sized body
@@ -81,6 +82,17 @@ function respond(socket: Socket, path: string, timers: Set<NodeJS.Timeout>): voi
     case 'overlong': {
       const body = bodyOf(n);
       socket.end(Buffer.concat([Buffer.from(head('200 OK', { 'content-length': n })), body, body]));
+      return;
+    }
+    case 'endless': {
+      socket.write(head('200 OK', { 'content-type': 'video/mp4' }));
+      const piece = bodyOf(64 * 1024);
+      // As fast as the client takes it, paused by back-pressure, until the client hangs up.
+      const pour = () => {
+        while (!socket.destroyed && socket.write(piece));
+      };
+      socket.on('drain', pour);
+      pour();
       return;
     }
     case 'loop':

@@ -1,6 +1,7 @@
 // The HTTP client over node:http(s), for tests and benchmarks: streams the body into the file
-// with back-pressure (the socket pauses while the file catches up) and has no time-outs.
-import { mkdir, open, rm } from 'node:fs/promises';
+// with back-pressure (the socket pauses while the file catches up), has no time-outs, and holds
+// the body to the app's transfer bounds like the phone's client.
+import { mkdir, open, rm, statfs } from 'node:fs/promises';
 import { request as httpRequest, type IncomingMessage } from 'node:http';
 import { request as httpsRequest } from 'node:https';
 import { dirname } from 'node:path';
@@ -8,6 +9,11 @@ import type { Transform } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import { createBrotliDecompress, createGunzip, createInflate } from 'node:zlib';
 
+import {
+  TransferGuard,
+  transferLimits,
+  type TransferLimits,
+} from '../../src/download/transfer_limits';
 import type {
   DownloadRequest,
   DownloadResponse,
@@ -20,14 +26,38 @@ const REDIRECTS = new Set([301, 302, 303, 307, 308]);
 const BATCH_BYTES = 1 << 20;
 const BATCH_PIECES = 256;
 
-function get(url: URL, headers: Record<string, string>): Promise<IncomingMessage> {
+interface Answer {
+  response: IncomingMessage;
+  /** The parser met bytes after the announced body: the answer was longer than it said. */
+  overran(): boolean;
+}
+
+function get(url: URL, headers: Record<string, string>): Promise<Answer> {
   const send = url.protocol === 'https:' ? httpsRequest : httpRequest;
+  let overran = false;
   return new Promise((resolve, reject) => {
     // No pooled keep-alive sockets: nothing lingers after a test's server has gone.
-    const req = send(url.href, { method: 'GET', headers, agent: false }, resolve);
-    req.on('error', reject);
+    const req = send(url.href, { method: 'GET', headers, agent: false }, (response) =>
+      resolve({ response, overran: () => overran }),
+    );
+    // Raised while the body is parsed, before its pieces are read out.
+    req.on('error', (e: NodeJS.ErrnoException) => {
+      if (String(e.code).startsWith('HPE_')) overran = true;
+      reject(e);
+    });
     req.end();
   });
+}
+
+export interface NodeHttpOptions {
+  limits?: TransferLimits;
+  /** Free bytes on the volume of a folder; the real volume's by default. */
+  freeBytes?: (folder: string) => Promise<number>;
+}
+
+async function volumeFreeBytes(folder: string): Promise<number> {
+  const stats = await statfs(folder);
+  return stats.bavail * stats.bsize;
 }
 
 function decoder(encoding: string | undefined): Transform | null {
@@ -49,6 +79,8 @@ function decoder(encoding: string | undefined): Transform | null {
 export class NodeHttpClient implements HttpClient {
   private defaults: Record<string, string> = {};
 
+  constructor(private readonly options: NodeHttpOptions = {}) {}
+
   setDefaultHeaders(headers: Record<string, string>): void {
     this.defaults = { ...headers };
   }
@@ -60,7 +92,8 @@ export class NodeHttpClient implements HttpClient {
       if (url.protocol !== 'http:' && url.protocol !== 'https:') {
         throw new Error(`Unsupported address scheme "${url.protocol}"`);
       }
-      const response = await get(url, headers);
+      const answer = await get(url, headers);
+      const { response } = answer;
       const status = response.statusCode ?? 0;
       const location = response.headers.location;
       if (REDIRECTS.has(status) && location) {
@@ -74,20 +107,33 @@ export class NodeHttpClient implements HttpClient {
         response.resume();
         throw new Error(`The server answered with status ${status}`);
       }
-      await this.save(response, request);
+      await this.save(answer, request);
       return { statusCode: status };
     }
   }
 
-  private async save(response: IncomingMessage, request: DownloadRequest): Promise<void> {
+  private async save({ response, overran }: Answer, request: DownloadRequest): Promise<void> {
     const encoding = response.headers['content-encoding'];
     const decode = decoder(encoding);
     const length = Number(response.headers['content-length']);
     // A decoded body's length is not the announced one; a chunked body has none.
     const total = decode === null && Number.isInteger(length) && length >= 0 ? length : -1;
-    await mkdir(dirname(request.path), { recursive: true });
+    const guard = new TransferGuard(this.options.limits ?? transferLimits(2048));
+    const folder = dirname(request.path);
+    const freeBytes = this.options.freeBytes ?? volumeFreeBytes;
+    const refuse = (problem: Error | null) => {
+      if (problem) throw problem;
+    };
+    // An unzipped body has no announced length of its own; the ceiling still holds.
+    const tooLarge = guard.announce(total);
+    if (tooLarge) {
+      response.destroy();
+      throw tooLarge;
+    }
+    await mkdir(folder, { recursive: true });
     const file = await open(request.path, 'w');
     let received = 0;
+    let arrived = 0;
     const write = async (pieces: Buffer[]) => {
       const bytes = pieces.reduce((sum, p) => sum + p.length, 0);
       const { bytesWritten } = await file.writev(pieces);
@@ -108,6 +154,11 @@ export class NodeHttpClient implements HttpClient {
     let writing: Promise<void> | null = null;
     try {
       for await (const chunk of source) {
+        // Checked as the bytes arrive, before any of them is written.
+        arrived += chunk.length;
+        refuse(guard.received(arrived));
+        if (guard.spaceCheckDue(arrived - chunk.length))
+          refuse(guard.space(await freeBytes(folder), arrived - chunk.length));
         batch.push(chunk);
         batchBytes += chunk.length;
         if (batchBytes >= BATCH_BYTES || batch.length >= BATCH_PIECES) {
@@ -124,6 +175,7 @@ export class NodeHttpClient implements HttpClient {
       // The parser marks a message complete only when its length or its last chunk arrived.
       if (!response.complete)
         throw new Error('The connection closed before the whole file arrived');
+      if (overran()) throw guard.moreThanAnnounced();
       await file.close();
     } catch (e) {
       response.destroy();
@@ -136,7 +188,9 @@ export class NodeHttpClient implements HttpClient {
 }
 
 export class NodeHttp implements HttpClientFactory {
+  constructor(private readonly options: NodeHttpOptions = {}) {}
+
   create(): NodeHttpClient {
-    return new NodeHttpClient();
+    return new NodeHttpClient(this.options);
   }
 }
