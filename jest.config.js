@@ -8,12 +8,18 @@ const nodeTests = [
   '<rootDir>/scripts/**/*.test.ts',
 ];
 
+// A hang guard, not a speed check: a busy machine with a cold transform cache is slow, never
+// wrong. Set per project, since a project does not inherit it from the root.
+const testTimeout = 60000;
+
 module.exports = {
   projects: [
     {
       displayName: 'app',
+      testTimeout,
       preset: 'jest-expo/android',
       setupFiles: ['<rootDir>/test/support/jest_setup.ts'],
+      setupFilesAfterEnv: ['<rootDir>/test/support/preload_ui.ts'],
       // .svg files import as components; the project's stand-in goes before the preset's asset rule.
       transform: { '^.+\\.svg$': '<rootDir>/test/support/svg_transformer.js' },
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/test/app/**/*.test.ts?(x)'],
@@ -23,6 +29,7 @@ module.exports = {
     },
     {
       displayName: 'node',
+      testTimeout,
       testEnvironment: 'node',
       testMatch: nodeTests,
       transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
