@@ -36,6 +36,8 @@ export async function startServices(platform: Platform, config: AppConfig): Prom
   platform.ads
     .setRequestConfiguration({ testDeviceIdentifiers: [config.testDeviceId] })
     .catch(() => {});
+  // Temporary files of transfers that a killed run left behind go in the background too.
+  platform.http.removeLeftovers?.().catch(() => {});
   await platform.analytics.initialize();
   setAnalyticsBackend(platform.analytics);
   const store = new KeyValueStore(platform.storage.open(SETTINGS_STORE), platform.debugPrint);
