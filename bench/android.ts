@@ -1,5 +1,6 @@
-// android.hbcBytesRatioVsBlank: the Hermes bytecode bundle of `expo export --platform android`,
-// ours / a blank Expo app's built in the same run by the same Expo.
+// android.hbcBytesRatioVsBlank: the Hermes bytecode bundle of `expo export --platform android
+// --source-maps` (compiled as a release build compiles it), ours / a blank Expo app's built in
+// the same run by the same Expo with the same Metro settings.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -19,11 +20,19 @@ export async function run(): Promise<Record<string, number>> {
   try {
     const oursOut = join(work, 'ours');
     const blankOut = join(work, 'blank');
-    await expoExport(ROOT, 'android', oursOut, {
-      ...process.env,
-      BRELIO_DOWNLOAD_SERVICE_URL: process.env.BRELIO_DOWNLOAD_SERVICE_URL || STAND_IN_SERVICE_URL,
-    });
-    await expoExport(blank.dir, 'android', blankOut);
+    const release = { sourceMaps: true };
+    await expoExport(
+      ROOT,
+      'android',
+      oursOut,
+      {
+        ...process.env,
+        BRELIO_DOWNLOAD_SERVICE_URL:
+          process.env.BRELIO_DOWNLOAD_SERVICE_URL || STAND_IN_SERVICE_URL,
+      },
+      release,
+    );
+    await expoExport(blank.dir, 'android', blankOut, process.env, release);
     const ours = bytesOf(oursOut, '.hbc');
     const plain = bytesOf(blankOut, '.hbc');
     if (ours.files !== 1 || plain.files !== 1) {

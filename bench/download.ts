@@ -1,47 +1,25 @@
 // The download engine with the Node adapters against curl, fetching the same generated files
 // from the same local server; and the engine's peak memory growth while it streams.
-import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
+//
+// download.throughputRatioVsCurl.<size>: curl's time / the engine's, per round, median of
+// ROUNDS rounds taking turns. curl's own process start (a zero-byte fetch in the same round) is
+// taken off its time; the engine runs inside this process and has no start to take off.
+// download.peakRssGrowthMiB.<size>: one engine download in a fresh Node process with --expose-gc
+// for each size, so no size inherits another's heap.
+import { execFile, spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { setAnalyticsBackend } from '../src/services/analytics_service';
-import { DownloadButtonsWidgetState } from '../src/widgets/download_buttons_widget_state';
-import { createFakePlatform } from '../test/support/fake_platform';
-import { NodeDirectories, NodeFileSystem } from '../test/support/node_fs';
-import { NodeHttp } from '../test/support/node_http';
+import { engineDownload, MiB, SERVER_SOURCE, type EngineRun } from './lib/engine_download';
+import { lessStartCost, median, round, roundRatios, spreadFigures } from './lib/stats';
 
-const MiB = 1024 * 1024;
 const SIZES: [string, number][] = [
   ['256MiB', 256 * MiB],
   ['1GiB', 1024 * MiB],
 ];
-const ROUNDS = 2;
-
-// Serves /<bytes> as generated data, one reused 1 MiB block at a time, honouring back-pressure.
-// It runs in its own process, so the engine under test has this one to itself, as curl has.
-const SERVER_SOURCE = `
-const http = require('node:http');
-const block = Buffer.alloc(1 << 20);
-for (let i = 0; i < block.length; i++) block[i] = (i * 2654435761) >>> 24;
-const server = http.createServer((req, res) => {
-  const size = Number(req.url.slice(1));
-  res.writeHead(200, { 'content-length': size, 'content-type': 'video/mp4' });
-  let left = size;
-  const pump = () => {
-    while (left > 0) {
-      const piece = left >= block.length ? block : block.subarray(0, left);
-      left -= piece.length;
-      if (!res.write(piece)) return void res.once('drain', pump);
-    }
-    res.end();
-  };
-  pump();
-});
-server.listen(0, '127.0.0.1', () => process.stdout.write(server.address().port + '\\n'));
-process.stdin.on('end', () => process.exit(0));
-process.stdin.resume();
-`;
+const ROUNDS = 5;
 
 function startServer(): Promise<{ child: ChildProcess; url: (size: number) => string }> {
   const child = spawn(process.execPath, ['-e', SERVER_SOURCE], {
@@ -56,6 +34,7 @@ function startServer(): Promise<{ child: ChildProcess; url: (size: number) => st
   });
 }
 
+/** Seconds from spawning curl to its exit, having saved the body to `out`. */
 function curl(url: string, out: string): Promise<number> {
   const started = process.hrtime.bigint();
   return new Promise((resolve, reject) => {
@@ -69,68 +48,74 @@ function curl(url: string, out: string): Promise<number> {
   });
 }
 
-async function engine(
-  url: string,
-  downloads: string,
-  size: number,
-): Promise<{ seconds: number; peakGrowthMiB: number }> {
-  const platform = createFakePlatform({
-    http: new NodeHttp(),
-    fs: new NodeFileSystem(),
-    directories: new NodeDirectories(downloads),
+async function curlRound(url: (size: number) => string, size: number, root: string) {
+  const out = join(root, 'curl.out');
+  const start = await curl(url(0), out);
+  if (statSync(out).size !== 0) throw new Error('curl saved a non-empty file for zero bytes');
+  const whole = await curl(url(size), out);
+  if (statSync(out).size !== size) throw new Error('curl saved a wrong file');
+  rmSync(out);
+  return { whole, start };
+}
+
+/** The engine once in a fresh process started with --expose-gc. */
+function engineInFreshProcess(url: string, size: number, downloads: string): Promise<EngineRun> {
+  const args = [
+    '--expose-gc',
+    '--import',
+    'tsx',
+    join(__dirname, 'lib', 'download_memory.ts'),
+    url,
+    String(size),
+    downloads,
+  ];
+  return new Promise((resolve, reject) => {
+    execFile(process.execPath, args, { maxBuffer: 1 << 20 }, (error, stdout, stderr) => {
+      if (error) return reject(new Error(`memory run failed: ${stderr || error.message}`));
+      const last = stdout.trim().split('\n').pop() ?? '';
+      resolve(JSON.parse(last) as EngineRun);
+    });
   });
-  const card = new DownloadButtonsWidgetState(platform, () => ({
-    videoUrl: url,
-    onVideoProgress: () => {},
-    onMusicProgress: () => {},
-  }));
-  card.initState();
-  (globalThis as { gc?: () => void }).gc?.();
-  const baseline = process.memoryUsage().rss;
-  let peak = baseline;
-  const sampler = setInterval(() => {
-    peak = Math.max(peak, process.memoryUsage().rss);
-  }, 10);
-  const started = process.hrtime.bigint();
-  await card.downloadFile('Brelio/Videos/', 'mp4');
-  const seconds = Number(process.hrtime.bigint() - started) / 1e9;
-  clearInterval(sampler);
-  peak = Math.max(peak, process.memoryUsage().rss);
-  const folder = join(downloads, 'Brelio/Videos');
-  const [name] = readdirSync(folder);
-  if (!name || statSync(join(folder, name)).size !== size)
-    throw new Error('the engine saved a wrong file');
-  rmSync(folder, { recursive: true, force: true });
-  return { seconds, peakGrowthMiB: (peak - baseline) / MiB };
 }
 
 export async function run(): Promise<Record<string, number>> {
   const root = mkdtempSync(join(tmpdir(), 'brelio-bench-dl-'));
   const { child, url } = await startServer();
-  const figures: Record<string, number> = {};
+  const figures: Record<string, number> = { 'download.rounds': ROUNDS };
   try {
     for (const [label, size] of SIZES) {
-      let best = { engine: Infinity, curl: Infinity, growth: 0 };
-      // Alternate the two so neither gets the warmer page cache every time.
+      const engine: number[] = [];
+      const curlWhole: number[] = [];
+      const curlStart: number[] = [];
+      // Taking turns, the engine first in odd rounds, so neither always gets the warmer cache.
       for (let round = 0; round < ROUNDS; round++) {
-        const out = join(root, 'curl.out');
-        const curlSeconds = await curl(url(size), out);
-        if (statSync(out).size !== size) throw new Error('curl saved a wrong file');
-        rmSync(out);
-        const e = await engine(url(size), join(root, 'Download'), size);
-        best = {
-          engine: Math.min(best.engine, e.seconds),
-          curl: Math.min(best.curl, curlSeconds),
-          growth: Math.max(best.growth, e.peakGrowthMiB),
-        };
+        const engineFirst = round % 2 === 0;
+        if (engineFirst)
+          engine.push((await engineDownload(url(size), join(root, 'Download'), size)).seconds);
+        const c = await curlRound(url, size, root);
+        curlWhole.push(c.whole);
+        curlStart.push(c.start);
+        if (!engineFirst)
+          engine.push((await engineDownload(url(size), join(root, 'Download'), size)).seconds);
       }
-      figures[`download.throughputRatioVsCurl.${label}`] = Number(
-        (best.curl / best.engine).toFixed(3),
+      const curlNet = lessStartCost(curlWhole, curlStart);
+      const ratios = roundRatios(curlNet, engine);
+      const memory = await engineInFreshProcess(url(size), size, join(root, 'Download'));
+      Object.assign(
+        figures,
+        spreadFigures(`download.throughputRatioVsCurl.${label}`, ratios),
+        { [`download.peakRssGrowthMiB.${label}`]: round(memory.peakGrowthMiB, 1) },
+        {
+          [`download.engineMiBps.${label}`]: round(size / MiB / median(engine), 0),
+          [`download.curlMiBps.${label}`]: round(size / MiB / median(curlNet), 0),
+          [`download.curlStartMs.${label}`]: round(median(curlStart) * 1000, 1),
+        },
       );
-      figures[`download.peakRssGrowthMiB.${label}`] = Number(best.growth.toFixed(1));
       console.log(
-        `download ${label}: engine ${(size / MiB / best.engine).toFixed(0)} MiB/s, curl ${(size / MiB / best.curl).toFixed(0)} MiB/s, ` +
-          `ratio ${figures[`download.throughputRatioVsCurl.${label}`]}, peak RSS growth ${figures[`download.peakRssGrowthMiB.${label}`]} MiB`,
+        `download ${label}: ratio ${ratios.median} (${ratios.min} to ${ratios.max} over ${ROUNDS} rounds), ` +
+          `engine ${figures[`download.engineMiBps.${label}`]} MiB/s, curl ${figures[`download.curlMiBps.${label}`]} MiB/s ` +
+          `less its ${figures[`download.curlStartMs.${label}`]} ms start, ` +
+          `peak RSS growth ${figures[`download.peakRssGrowthMiB.${label}`]} MiB in a fresh process`,
       );
     }
   } finally {

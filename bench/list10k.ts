@@ -2,7 +2,8 @@
 //
 // list10k.ratioVsFind: the Videos list's whole listing (permission, folder check, recursive
 // listing over the Node file-system adapter, the reversal the view shows) against `find` on the
-// same folder; medians of a few runs. Lower is better; 1 would be as fast as find.
+// same folder, per round, median of RUNS rounds taking turns. find's own process start (`find` on
+// an empty folder in the same round) is taken off its time. Lower is better; 1 is as fast as find.
 //
 // list10k.rowsMounted: rows the list mounts on its first render. This runs under plain Node,
 // where React Native cannot render, so the figure comes from the list's settings: a FlatList with
@@ -18,16 +19,11 @@ import { ITEM_HEIGHT, INITIAL_ROWS, WINDOW_SIZE } from '../src/screens/file_list
 import { FileListState, VIDEOS_FOLDER } from '../src/screens/file_list_state';
 import { createFakePlatform } from '../test/support/fake_platform';
 import { NodeDirectories, NodeFileSystem } from '../test/support/node_fs';
+import { lessStartCost, median, round, roundRatios, spreadFigures } from './lib/stats';
 
 const FILES = 10_000;
-const RUNS = 5;
+const RUNS = 7;
 const LIST_HEIGHT_DP = 640;
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
 
 async function timeMs(work: () => unknown): Promise<number> {
   const start = process.hrtime.bigint();
@@ -40,6 +36,8 @@ export async function run(): Promise<Record<string, number>> {
   try {
     const folder = join(download, VIDEOS_FOLDER);
     mkdirSync(folder, { recursive: true });
+    const empty = join(download, 'empty');
+    mkdirSync(empty);
     for (let i = 0; i < FILES; i++)
       writeFileSync(join(folder, `tiktok_video_${1_700_000_000_000_000 + i}.mp4`), '');
 
@@ -50,28 +48,31 @@ export async function run(): Promise<Record<string, number>> {
     platform.debugPrint = () => {};
     const listTimes: number[] = [];
     const findTimes: number[] = [];
+    const findStart: number[] = [];
     let listed = 0;
+    const list = async () => {
+      const state = new FileListState({ platform }, VIDEOS_FOLDER);
+      await state.listFiles();
+      listed = [...(state._files ?? [])].reverse().length;
+    };
+    const find = (dir: string) => () =>
+      execFileSync('find', [dir], { maxBuffer: 256 * 1024 * 1024 });
     for (let i = 0; i < RUNS; i++) {
-      listTimes.push(
-        await timeMs(async () => {
-          const state = new FileListState({ platform }, VIDEOS_FOLDER);
-          await state.listFiles();
-          listed = [...(state._files ?? [])].reverse().length;
-        }),
-      );
-      findTimes.push(
-        await timeMs(() => execFileSync('find', [folder], { maxBuffer: 256 * 1024 * 1024 })),
-      );
+      // Taking turns, so neither always runs on the cache the other warmed.
+      if (i % 2 === 0) listTimes.push(await timeMs(list));
+      findStart.push(await timeMs(find(empty)));
+      findTimes.push(await timeMs(find(folder)));
+      if (i % 2 === 1) listTimes.push(await timeMs(list));
     }
     if (listed !== FILES) throw new Error(`listed ${listed} entries, expected ${FILES}`);
 
-    const listMs = median(listTimes);
-    const findMs = median(findTimes);
+    const findNet = lessStartCost(findTimes, findStart);
     const rowsPerScreen = Math.ceil(LIST_HEIGHT_DP / ITEM_HEIGHT);
     const figures = {
-      'list10k.listMs': Math.round(listMs * 10) / 10,
-      'list10k.findMs': Math.round(findMs * 10) / 10,
-      'list10k.ratioVsFind': Math.round((listMs / findMs) * 100) / 100,
+      'list10k.listMs': round(median(listTimes), 1),
+      'list10k.findMs': round(median(findNet), 1),
+      'list10k.findStartMs': round(median(findStart), 1),
+      ...spreadFigures('list10k.ratioVsFind', roundRatios(listTimes, findNet), 2),
       'list10k.rowsMounted': Math.min(INITIAL_ROWS, listed),
       'list10k.rowsWindowMax': Math.min(WINDOW_SIZE * rowsPerScreen, listed),
     };

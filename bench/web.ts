@@ -1,6 +1,12 @@
 // The web app against a blank Expo web app built in the same run by the same Expo:
-// web.jsBytesRatioVsBlank: all JavaScript of the exported site, ours / blank.
-// web.firstPaintRatioVsBlank: median time to the first contentful paint in Chromium, ours / blank.
+// web.jsBytesRatioVsBlank / web.gzipBytesRatioVsBlank: all JavaScript of the exported site, raw
+//   and gzipped, ours / blank.
+// web.bytesBeforePaintRatioVsBlank: the gzipped bytes of every file (page, JavaScript, fonts,
+//   pictures) that had fully arrived when the first contentful paint came, ours / blank; median
+//   of the loads.
+// web.firstPaintRatioVsBlank (.cpu4x): time to the first contentful paint in Chromium, ours /
+//   blank per round of one load each, median of PAINT_RUNS rounds, at the machine's own CPU
+//   speed and four times slowed down.
 // Ours first paints its splash screen; the check below makes sure that is what was painted.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -9,13 +15,29 @@ import { join, resolve } from 'node:path';
 import { startReferenceService, type RunningService } from '../reference-service/server';
 import { webBuildEnv } from '../scripts/build_web';
 import { BLANK_TEXT, makeBlankApp } from './lib/blank_app';
-import { bytesOf, expoExport } from './lib/expo_export';
-import { firstPaintTimes, launchChromium, type PaintTarget } from './lib/first_paint';
-import { median, ratio } from './lib/stats';
+import { expoExport } from './lib/expo_export';
+import { launchChromium, paintLoads, type PaintLoad, type PaintTarget } from './lib/first_paint';
+import { fetchedBytes, siteFiles, totalBytes, type Bytes } from './lib/site_bytes';
+import { median, ratio, round, roundRatios, spreadFigures } from './lib/stats';
 
 const ROOT = resolve(__dirname, '..');
 const PAINT_RUNS = 7;
-const SHOWN_TIMEOUT_MS = 15_000;
+const SLOWDOWNS: [string, number][] = [
+  ['', 1],
+  ['.cpu4x', 4],
+];
+const SHOWN_TIMEOUT_MS = 30_000;
+
+/** The gzipped and raw bytes that had arrived by the paint, median over the loads. */
+function beforePaint(files: Map<string, Bytes>, loads: readonly PaintLoad[], name: string): Bytes {
+  const each = loads.map((l) => {
+    const fetched = fetchedBytes(files, l.arrivedBeforePaint);
+    if (fetched.missing.length > 0)
+      console.log(`web ${name}: not in the site, left out: ${fetched.missing.join(', ')}`);
+    return fetched;
+  });
+  return { raw: median(each.map((b) => b.raw)), gzip: median(each.map((b) => b.gzip)) };
+}
 
 export async function run(): Promise<Record<string, number>> {
   const work = mkdtempSync(join(tmpdir(), 'brelio-bench-web-'));
@@ -26,8 +48,10 @@ export async function run(): Promise<Record<string, number>> {
     const blankDist = join(work, 'blank');
     await expoExport(ROOT, 'web', oursDist, webBuildEnv(process.env));
     await expoExport(blank.dir, 'web', blankDist);
-    const oursJs = bytesOf(oursDist, '.js');
-    const blankJs = bytesOf(blankDist, '.js');
+    const oursFiles = siteFiles(oursDist);
+    const blankFiles = siteFiles(blankDist);
+    const oursJs = totalBytes(oursFiles, '.js');
+    const blankJs = totalBytes(blankFiles, '.js');
     if (oursJs.files === 0 || blankJs.files === 0) throw new Error('an export wrote no JavaScript');
 
     // Both sites go through the same static server; ours also finds its download service there.
@@ -54,24 +78,47 @@ export async function run(): Promise<Record<string, number>> {
         },
       },
     ];
+
+    const figures: Record<string, number> = {
+      'web.jsBytes.ours': oursJs.raw,
+      'web.jsBytes.blank': blankJs.raw,
+      'web.jsBytesRatioVsBlank': ratio(oursJs.raw, blankJs.raw),
+      'web.gzipBytes.ours': oursJs.gzip,
+      'web.gzipBytes.blank': blankJs.gzip,
+      'web.gzipBytesRatioVsBlank': ratio(oursJs.gzip, blankJs.gzip),
+      'web.siteBytes.ours': totalBytes(oursFiles).raw,
+      'web.siteBytes.blank': totalBytes(blankFiles).raw,
+    };
     const browser = await launchChromium();
-    let times: Record<string, number[]>;
     try {
-      times = await firstPaintTimes(browser, targets, PAINT_RUNS);
+      for (const [suffix, slowdown] of SLOWDOWNS) {
+        const loads = await paintLoads(browser, targets, PAINT_RUNS, slowdown);
+        const oursMs = loads.ours.map((l) => l.ms);
+        const blankMs = loads.blank.map((l) => l.ms);
+        Object.assign(
+          figures,
+          { [`web.firstPaintMs.ours${suffix}`]: round(median(oursMs), 1) },
+          { [`web.firstPaintMs.blank${suffix}`]: round(median(blankMs), 1) },
+          spreadFigures(`web.firstPaintRatioVsBlank${suffix}`, roundRatios(oursMs, blankMs)),
+        );
+        if (slowdown === 1) {
+          // What has arrived by the paint is the page's own need at the machine's own speed.
+          const oursBefore = beforePaint(oursFiles, loads.ours, 'ours');
+          const blankBefore = beforePaint(blankFiles, loads.blank, 'blank');
+          Object.assign(figures, {
+            'web.bytesBeforePaint.ours': oursBefore.gzip,
+            'web.bytesBeforePaint.blank': blankBefore.gzip,
+            'web.bytesBeforePaintRaw.ours': oursBefore.raw,
+            'web.bytesBeforePaintRaw.blank': blankBefore.raw,
+            'web.bytesBeforePaintRatioVsBlank': ratio(oursBefore.gzip, blankBefore.gzip),
+          });
+          const first = loads.ours[0].arrivedBeforePaint.join(', ');
+          console.log(`web ours: arrived before the first paint of the first load: ${first}`);
+        }
+      }
     } finally {
       await browser.close();
     }
-    const oursPaint = median(times.ours);
-    const blankPaint = median(times.blank);
-
-    const figures = {
-      'web.jsBytes.ours': oursJs.bytes,
-      'web.jsBytes.blank': blankJs.bytes,
-      'web.jsBytesRatioVsBlank': ratio(oursJs.bytes, blankJs.bytes),
-      'web.firstPaintMs.ours': Math.round(oursPaint * 10) / 10,
-      'web.firstPaintMs.blank': Math.round(blankPaint * 10) / 10,
-      'web.firstPaintRatioVsBlank': ratio(oursPaint, blankPaint),
-    };
     for (const [name, value] of Object.entries(figures)) console.log(`${name} ${value}`);
     return figures;
   } finally {

@@ -1,6 +1,15 @@
 // A blank Expo app (one View with one Text) made in a temp folder from our own installed
-// packages, so that it is built by the same Expo, React and React Native as the app beside it.
-import { mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+// packages and with our .env (the Metro settings), so that it is built by the same Expo, React
+// and React Native, the same way, as the app beside it.
+import {
+  copyFileSync,
+  existsSync,
+  mkdtempSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
@@ -70,6 +79,7 @@ export function makeBlankApp(): BlankApp {
   };
   for (const [name, text] of Object.entries(files))
     writeFileSync(join(dir, name), `${text.trimEnd()}\n`);
+  if (existsSync(join(ROOT, '.env'))) copyFileSync(join(ROOT, '.env'), join(dir, '.env'));
   symlinkSync(join(ROOT, 'node_modules'), join(dir, 'node_modules'), 'dir');
   return { dir, remove: () => rmSync(dir, { recursive: true, force: true }) };
 }

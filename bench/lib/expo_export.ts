@@ -12,9 +12,13 @@ export async function expoExport(
   platform: 'web' | 'android',
   outDir: string,
   env: Env = process.env,
+  // A release build compiles with source maps on; without them Hermes keeps its debug
+  // information in the bundle itself.
+  { sourceMaps = false }: { sourceMaps?: boolean } = {},
 ): Promise<void> {
   const childEnv: Env = { ...env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' };
   const args = ['expo', 'export', '--platform', platform, '--output-dir', outDir];
+  if (sourceMaps) args.push('--source-maps');
   const child = spawn('npx', args, {
     cwd: projectDir,
     // Metro's progress lines would drown the report; they are kept for the error message only.

@@ -1,5 +1,6 @@
 // Time to the first contentful paint of web pages in the system Chromium, each load in a fresh
-// profile so that nothing is cached between runs.
+// profile so that nothing is cached between runs, optionally with the CPU slowed down through
+// the DevTools protocol; and which files had fully arrived by that paint.
 import { existsSync } from 'node:fs';
 
 import { chromium, type Browser, type Page } from 'playwright-core';
@@ -12,6 +13,13 @@ export interface PaintTarget {
   url: string;
   /** Throws when the page did not come up as it should (so a broken page cannot look fast). */
   check(page: Page): Promise<void>;
+}
+
+export interface PaintLoad {
+  /** Milliseconds from navigation start to the first contentful paint. */
+  ms: number;
+  /** Paths (with query) of the document and every file whose response had ended by then. */
+  arrivedBeforePaint: string[];
 }
 
 export async function launchChromium(): Promise<Browser> {
@@ -28,31 +36,48 @@ export async function launchChromium(): Promise<Browser> {
   });
 }
 
-/** Milliseconds from navigation start to the first contentful paint of one fresh load. */
-export async function firstPaintMs(browser: Browser, target: PaintTarget): Promise<number> {
+/** One fresh load; `cpuSlowdown` 1 is the machine's own speed, 4 four times slower. */
+export async function paintLoad(
+  browser: Browser,
+  target: PaintTarget,
+  cpuSlowdown = 1,
+): Promise<PaintLoad> {
   const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
   try {
     const page = await context.newPage();
+    if (cpuSlowdown !== 1) {
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+    }
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));
     await page.goto(target.url, { waitUntil: 'commit' });
-    const ms = await page.evaluate(
+    const load = await page.evaluate(
       (timeout) =>
-        new Promise<number>((resolve, reject) => {
+        new Promise<{ ms: number; arrivedBeforePaint: string[] }>((resolve, reject) => {
           const timer = setTimeout(() => reject(new Error('no first-contentful-paint')), timeout);
           new PerformanceObserver((list) => {
             const entry = list.getEntriesByName('first-contentful-paint')[0];
-            if (entry) {
-              clearTimeout(timer);
-              resolve(entry.startTime);
-            }
+            if (!entry) return;
+            clearTimeout(timer);
+            const paint = entry.startTime;
+            const arrived = [
+              ...performance.getEntriesByType('navigation'),
+              ...performance.getEntriesByType('resource'),
+            ]
+              .filter((e) => (e as PerformanceResourceTiming).responseEnd <= paint)
+              .map((e) => {
+                const url = new URL(e.name);
+                return url.pathname + url.search;
+              });
+            resolve({ ms: paint, arrivedBeforePaint: arrived });
           }).observe({ type: 'paint', buffered: true });
         }),
       PAINT_TIMEOUT_MS,
     );
     await target.check(page);
     if (errors.length > 0) throw new Error(`${target.name}: page error: ${errors[0]}`);
-    return ms;
+    return load;
   } finally {
     await context.close();
   }
@@ -62,16 +87,18 @@ export async function firstPaintMs(browser: Browser, target: PaintTarget): Promi
  * Every target loaded `runs` times, taking turns, so that a slower spell of the machine falls on
  * all of them alike.
  */
-export async function firstPaintTimes(
+export async function paintLoads(
   browser: Browser,
   targets: readonly PaintTarget[],
   runs: number,
-): Promise<Record<string, number[]>> {
-  const times: Record<string, number[]> = Object.fromEntries(targets.map((t) => [t.name, []]));
+  cpuSlowdown = 1,
+): Promise<Record<string, PaintLoad[]>> {
+  const loads: Record<string, PaintLoad[]> = Object.fromEntries(targets.map((t) => [t.name, []]));
   // One unmeasured load each, so that the first measured one does not pay for Chromium's start.
-  for (const target of targets) await firstPaintMs(browser, target);
+  for (const target of targets) await paintLoad(browser, target, cpuSlowdown);
   for (let i = 0; i < runs; i++) {
-    for (const target of targets) times[target.name].push(await firstPaintMs(browser, target));
+    for (const target of targets)
+      loads[target.name].push(await paintLoad(browser, target, cpuSlowdown));
   }
-  return times;
+  return loads;
 }

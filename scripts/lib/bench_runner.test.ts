@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { benchmarkFiles, runBenchmarks, type BenchModule } from './bench_runner';
+import { benchmarkFiles, formatReport, runBenchmarks, type BenchModule } from './bench_runner';
 
 test('benchmark files are the .ts modules in name order, without the runner, tests and types, or the named ones', () => {
   const dir = mkdtempSync(join(tmpdir(), 'brelio-bench-'));
@@ -57,4 +57,16 @@ describe('runBenchmarks', () => {
       'running clash.ts',
     ]);
   });
+});
+
+test('the report prints a median with its spread on one line, and lone extremes as they are', () => {
+  expect(
+    formatReport({
+      'web.ratio': 1.1,
+      'web.ratio.min': 1.05,
+      'web.ratio.max': 1.3,
+      'web.bytes': 120,
+      'odd.min': 3,
+    }),
+  ).toEqual(['web.ratio  1.1  (1.05 to 1.3)', 'web.bytes  120', 'odd.min    3']);
 });

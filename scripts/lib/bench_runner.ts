@@ -62,9 +62,22 @@ export async function runBenchmarks(
   return { figures, failures };
 }
 
-/** The report: one line per figure, names aligned. */
+/**
+ * The report: one line per figure, names aligned; a figure with `.min` and `.max` beside it is a
+ * median, printed with its spread on its own line.
+ */
 export function formatReport(figures: Figures): string[] {
-  const names = Object.keys(figures);
+  const isExtreme = (n: string) =>
+    /\.(min|max)$/.test(n) &&
+    `${n.slice(0, -4)}.min` in figures &&
+    `${n.slice(0, -4)}.max` in figures &&
+    n.slice(0, -4) in figures;
+  const names = Object.keys(figures).filter((n) => !isExtreme(n));
   const width = Math.max(0, ...names.map((n) => n.length));
-  return names.map((n) => `${n.padEnd(width)}  ${figures[n]}`);
+  return names.map((n) => {
+    const min = figures[`${n}.min`];
+    const max = figures[`${n}.max`];
+    const range = min !== undefined && max !== undefined ? `  (${min} to ${max})` : '';
+    return `${n.padEnd(width)}  ${figures[n]}${range}`;
+  });
 }

@@ -1,8 +1,10 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { describeError } from '../utils/errors';
+
 /** Shown instead of a blank window when a service the app needs could not be started. */
 export function StartUpFailure({ error }: { error: unknown }) {
-  const detail = error instanceof Error ? error.message : String(error);
+  const detail = describeError(error);
   return (
     <View style={styles.page} accessibilityRole="alert">
       <Text style={styles.title}>Brelio: Video Downloader could not start</Text>

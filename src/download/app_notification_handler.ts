@@ -1,4 +1,5 @@
 import type { Platform } from '../platform/types';
+import { describeError } from '../utils/errors';
 import { NOTIFICATION_SETTINGS } from './download_notification';
 import { handleNotificationTap } from './notification_tap';
 
@@ -22,8 +23,6 @@ export function installAppNotificationHandler(
       if (payload !== null) onTap(payload);
     });
   return ready.catch((e: unknown) => {
-    platform.debugPrint(
-      `Notification set-up failed =====> ${e instanceof Error ? e.message : String(e)}`,
-    );
+    platform.debugPrint(`Notification set-up failed =====> ${describeError(e)}`);
   });
 }

@@ -12,13 +12,10 @@ import { readGetDataArgs, type VideoDetails } from '../lookup/video_details';
 import type { Navigator } from '../navigation/routes';
 import type { BannerAd, HeadlessWebView, InterstitialAd, Subscription } from '../platform/types';
 import { AnalyticsService } from '../services/analytics_service';
+import { describeError } from '../utils/errors';
 
 export const NO_CLIPBOARD_TEXT_MESSAGE = 'No link copied to paste.';
 export const LINK_REFUSED_MESSAGE = 'The tiktok link is not valid!!';
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 type FrameHandle = { cancel(): void };
 
@@ -117,7 +114,7 @@ export class HomeScreenState extends ScreenState<HomeScreenState> {
     try {
       text = await this.env.platform.clipboard.getText();
     } catch (e) {
-      this.env.platform.debugPrint(`Paste failed ===> ${describe(e)}`);
+      this.env.platform.debugPrint(`Paste failed ===> ${describeError(e)}`);
       this.showMessage(NO_CLIPBOARD_TEXT_MESSAGE);
       return;
     }
@@ -135,7 +132,7 @@ export class HomeScreenState extends ScreenState<HomeScreenState> {
     try {
       await this.handleTikTokVideo(this._linkController);
     } catch (e) {
-      this.showMessage(describe(e));
+      this.showMessage(describeError(e));
       this.clearFlags();
       return;
     }
@@ -207,7 +204,7 @@ export class HomeScreenState extends ScreenState<HomeScreenState> {
       });
       void AnalyticsService.fetchVideoSuccessful();
     } catch (e) {
-      this.showMessage(describe(e));
+      this.showMessage(describeError(e));
     }
   }
 

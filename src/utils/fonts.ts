@@ -2,6 +2,8 @@
 // harmless); on the web nothing draws in Nunito or shows an icon glyph until this has run.
 import * as Font from 'expo-font';
 
+import { describeError } from './errors';
+
 /** Family name -> font file. The names are the ones the styles use as fontFamily. */
 export const APP_FONTS = {
   Nunito_400Regular: require('../../assets/fonts/Nunito_400Regular.ttf'),
@@ -37,7 +39,7 @@ export async function loadAppFonts({
     if (outcome === 'timeout')
       debugPrint(`Fonts not loaded after ${timeoutMs} ms; starting without them`);
   } catch (error) {
-    debugPrint(`Fonts failed to load: ${error instanceof Error ? error.message : String(error)}`);
+    debugPrint(`Fonts failed to load: ${describeError(error)}`);
   } finally {
     clearTimeout(timer);
   }

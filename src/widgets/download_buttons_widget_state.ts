@@ -21,6 +21,7 @@ import {
 import { handleNotificationTap } from '../download/notification_tap';
 import type { HttpClient, InterstitialAd, LocalNotifications, Platform } from '../platform/types';
 import { AnalyticsService } from '../services/analytics_service';
+import { describeError } from '../utils/errors';
 
 /** The card's configuration, filled by the Home screen at every redraw. */
 export interface DownloadButtonsWidgetProps {
@@ -62,10 +63,6 @@ type EnginePlatform = Pick<
   | 'permissions'
 >;
 
-function describe(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
-
 /**
  * The result card's state: the download engine and the card's notification handling. A
  * download outlives the card: dispose() drops only the card's own updates (the dialog).
@@ -92,7 +89,7 @@ export class DownloadButtonsWidgetState extends ScreenState<DownloadButtonsWidge
     this.notifications
       .initialize(NOTIFICATION_SETTINGS, this._onSelectNotification)
       .catch((e: unknown) => {
-        this.platform.debugPrint(`Notification set-up failed =====> ${describe(e)}`);
+        this.platform.debugPrint(`Notification set-up failed =====> ${describeError(e)}`);
       });
   }
 
@@ -112,7 +109,7 @@ export class DownloadButtonsWidgetState extends ScreenState<DownloadButtonsWidge
     MessageBar.show(this, STARTING_DOWNLOAD_TEXT);
     void event();
     this.downloadFile(folder, extension).catch((e: unknown) => {
-      this.platform.debugPrint(`Download failed =====> ${describe(e)}`);
+      this.platform.debugPrint(`Download failed =====> ${describeError(e)}`);
     });
   }
 
@@ -129,7 +126,7 @@ export class DownloadButtonsWidgetState extends ScreenState<DownloadButtonsWidge
       await this.startDownload(path, extension, source);
     } catch (e) {
       AnalyticsService.downloadFail(extension, PREPARATION_FAILED_TEXT);
-      throw new Error(describe(e));
+      throw new Error(describeError(e));
     }
   }
 
@@ -142,7 +139,7 @@ export class DownloadButtonsWidgetState extends ScreenState<DownloadButtonsWidge
     try {
       await this.platform.permissions.requestNotifications();
     } catch (e) {
-      this.platform.debugPrint(`Notification permission failed =====> ${describe(e)}`);
+      this.platform.debugPrint(`Notification permission failed =====> ${describeError(e)}`);
     }
   }
 
@@ -189,7 +186,7 @@ export class DownloadButtonsWidgetState extends ScreenState<DownloadButtonsWidge
     } catch (e) {
       try {
         AnalyticsService.downloadFail(extension, TRANSFER_FAILED_TEXT);
-        result.error = describe(e);
+        result.error = describeError(e);
       } catch (f) {
         recordingFailed = { error: f };
       }
