@@ -11,7 +11,11 @@ import { ControllerRegistry } from './controller/registry';
 import { useListenable } from './controller/use_listenable';
 import { installAppNotificationHandler } from './download/app_notification_handler';
 import { MyApp } from './my_app';
-import { StartUpAssets, StartUpAssetsProvider } from './navigation/start_up_assets';
+import {
+  afterFirstPaint,
+  StartUpAssets,
+  StartUpAssetsProvider,
+} from './navigation/start_up_assets';
 import { setAnalyticsBackend } from './services/analytics_service';
 import type { Platform } from './platform/types';
 import { KeyValueStore } from './settings/key_value_store';
@@ -62,16 +66,14 @@ export async function startServices(platform: Platform, config: AppConfig): Prom
 
 /**
  * The root. The splash draws no text and needs neither the fonts nor the later screens' code, so
- * both load once it is up; the rate dialog and the screens after the splash wait for them.
+ * both load once it has painted; the rate dialog and the screens after the splash wait for them.
  */
 export function Root({ env, assets: given }: { env: AppEnv; assets?: StartUpAssets }) {
   const [assets] = useState(
     () => given ?? new StartUpAssets({ debugPrint: env.platform.debugPrint }),
   );
   useListenable(assets);
-  useEffect(() => {
-    void assets.start();
-  }, [assets]);
+  useEffect(() => afterFirstPaint(() => void assets.start()), [assets]);
   if (assets.failure) return <StartUpFailure error={assets.failure.error} />;
   return (
     <SafeAreaProvider>

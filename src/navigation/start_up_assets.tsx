@@ -1,7 +1,7 @@
 // What the screens after the splash need before they appear: their own code and the app's fonts.
 // Both load while the splash shows, so the splash itself waits for neither.
 import { createContext, useContext, type ComponentType, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 
 import { Notifier } from '../controller/observable';
 import { useListenable } from '../controller/use_listenable';
@@ -25,8 +25,9 @@ export class StartUpAssets extends Notifier {
   failure: { error: unknown } | null = null;
   private readonly loadScreens: () => Promise<LaterScreens>;
   private readonly loadFonts: () => Promise<void>;
-  private fonts: Promise<void> | null = null;
   private loading: Promise<void> | null = null;
+  private fontsDone: () => void = () => {};
+  private readonly fonts = new Promise<void>((resolve) => (this.fontsDone = resolve));
 
   constructor({ loadScreens, loadFonts, debugPrint }: StartUpAssetsOptions = {}) {
     super();
@@ -42,7 +43,10 @@ export class StartUpAssets extends Notifier {
   /** Starts both loads once; later calls return the same promise. */
   start(): Promise<void> {
     this.loading ??= Promise.all([
-      this.fontsReady(),
+      this.loadFonts().then(() => {
+        this.fontsSettled = true;
+        this.fontsDone();
+      }),
       this.loadScreens().then(
         (screens) => {
           this.screens = screens;
@@ -56,13 +60,38 @@ export class StartUpAssets extends Notifier {
     return this.loading;
   }
 
-  /** Settles when the fonts have settled; starts their load if nothing has yet. */
-  fontsReady = (): Promise<void> => {
-    this.fonts ??= this.loadFonts().then(() => {
-      this.fontsSettled = true;
-    });
-    return this.fonts;
+  /** Settles once the fonts have (loaded, failed or timed out); starts nothing itself. */
+  fontsReady = (): Promise<void> => this.fonts;
+}
+
+/**
+ * Runs `work` once the browser has recorded the page's first contentful paint (the splash's
+ * logo), so that nothing loaded for later competes with it; at once off the web. A page that
+ * records no paint (a tab in the background) runs it after `fallbackMs`.
+ */
+export function afterFirstPaint(work: () => void, fallbackMs = 3000): () => void {
+  const Observer = globalThis.PerformanceObserver;
+  if (Platform.OS !== 'web' || !Observer?.supportedEntryTypes?.includes('paint')) {
+    work();
+    return () => {};
+  }
+  let done = false;
+  const stop = () => {
+    done = true;
+    observer.disconnect();
+    clearTimeout(timer);
   };
+  const once = () => {
+    if (done) return;
+    stop();
+    work();
+  };
+  const observer = new Observer((list) => {
+    if (list.getEntriesByName('first-contentful-paint').length > 0) once();
+  });
+  observer.observe({ type: 'paint', buffered: true });
+  const timer = setTimeout(once, fallbackMs);
+  return stop;
 }
 
 const StartUpAssetsContext = createContext<StartUpAssets | null>(null);
