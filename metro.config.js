@@ -1,4 +1,5 @@
-// Expo's default Metro config, with .svg files compiled to components by react-native-svg-transformer.
+// Expo's default Metro config, with .svg files compiled to components by react-native-svg-transformer
+// and .woff2 fonts (the web's) bundled as assets.
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
@@ -9,7 +10,7 @@ config.transformer = {
 };
 config.resolver = {
   ...config.resolver,
-  assetExts: config.resolver.assetExts.filter((ext) => ext !== 'svg'),
+  assetExts: [...config.resolver.assetExts.filter((ext) => ext !== 'svg'), 'woff2'],
   sourceExts: [...config.resolver.sourceExts, 'svg'],
 };
 

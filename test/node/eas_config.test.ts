@@ -1,0 +1,65 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { createExpoConfig } from '../../app.config';
+
+// Jest compiles the TypeScript itself; tsx's require hook is only for Expo's config loader.
+jest.mock('tsx/cjs', () => ({}));
+
+const ROOT = join(__dirname, '..', '..');
+const METRO_FLAGS = { EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' };
+
+interface Profile {
+  developmentClient?: boolean;
+  environment?: string;
+  android?: { buildType?: string };
+  env?: Record<string, string>;
+}
+const profiles: Record<string, Profile> = JSON.parse(
+  readFileSync(join(ROOT, 'eas.json'), 'utf8'),
+).build;
+
+/** The environment app.config.ts sees in an EAS build of the profile: its env and its name. */
+const buildEnv = (name: string) => ({ ...profiles[name].env, EAS_BUILD_PROFILE: name });
+
+/** KEY=VALUE lines of a dotenv file, comments and blank lines left out. */
+function readDotenv(path: string): Record<string, string> {
+  const lines = readFileSync(path, 'utf8').split('\n');
+  const pairs = lines
+    .map((l) => l.trim())
+    .filter((l) => l !== '' && !l.startsWith('#'))
+    .map((l) => l.split('=', 2) as [string, string]);
+  return Object.fromEntries(pairs);
+}
+
+describe('EAS build profiles', () => {
+  test('a development client, an installable APK and a store bundle', () => {
+    expect(Object.keys(profiles).sort()).toEqual(['development', 'preview', 'production']);
+    expect(profiles.development.developmentClient).toBe(true);
+    expect(profiles.preview.android?.buildType).toBe('apk');
+    expect(profiles.production.android?.buildType).toBe('app-bundle');
+    expect(profiles.production.environment).toBe('production');
+  });
+
+  test('every profile and the local .env bundle with graph optimisation and tree shaking', () => {
+    for (const profile of Object.values(profiles)) expect(profile.env).toMatchObject(METRO_FLAGS);
+    expect(readDotenv(join(ROOT, '.env'))).toEqual(METRO_FLAGS);
+  });
+
+  test.each([
+    ['development', false],
+    ['preview', false],
+    ['production', true],
+  ])('%s refuses the default http download service: %p', (name, refused) => {
+    const build = () => createExpoConfig(buildEnv(name as string), {}, ROOT);
+    if (refused) expect(build).toThrow(/BRELIO_DOWNLOAD_SERVICE_URL must be an https address/);
+    else expect(build).not.toThrow();
+    const https = {
+      ...buildEnv(name as string),
+      BRELIO_DOWNLOAD_SERVICE_URL: 'https://dl.example.org/en',
+    };
+    expect(createExpoConfig(https, {}, ROOT).extra?.brelio.downloadServicePageUrl).toBe(
+      'https://dl.example.org/en',
+    );
+  });
+});
