@@ -5,6 +5,8 @@
 // version. The disk underneath keeps, per file, what a read sees now and what survives a power
 // cut: the library never syncs, so the kernel decides when data reaches the disk.
 
+import { perTestFile } from './per_test_file';
+
 export type DiskStep = 'create' | 'write' | 'delete' | 'rename';
 
 interface Entry {
@@ -110,12 +112,8 @@ export class FakeDisk {
   }
 }
 
-/**
- * The disk of the phone under test. A jest.mock factory's requireActual can load this file a
- * second time beside the test's own import, so the one disk hangs on the test file's global.
- */
-const phone = globalThis as { brelioPhoneDisk?: FakeDisk };
-export const phoneDisk: FakeDisk = (phone.brelioPhoneDisk ??= new FakeDisk());
+/** The disk of the phone under test. */
+export const phoneDisk = perTestFile('disk', () => new FakeDisk());
 
 // Uri.parse(...).path as java.io.File sees it: no scheme, no trailing slash.
 function pathOf(uri: string): string {
