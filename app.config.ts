@@ -8,6 +8,7 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 import { withCappedPermissions, type PermissionCap } from './plugins/capped_permissions';
 import { withLeftToRight } from './plugins/left_to_right';
+import { withReleaseSigning } from './plugins/release_signing';
 import { withStoreLinkQuery } from './plugins/store_link_queries';
 import { BuildSettingError, readBuildSettings } from './src/config/build_settings';
 
@@ -32,8 +33,10 @@ const BLOCKED_PERMISSIONS = [
   'android.permission.RECEIVE_BOOT_COMPLETED',
 ];
 
-// The app's own manifest entries: the store-link query, and a layout that is never mirrored.
-const withManifestEntries = (config: ExpoConfig) => withLeftToRight(withStoreLinkQuery(config));
+// The app's own native entries: the store-link query, a layout that is never mirrored, and
+// release builds signed with the upload key when one is given.
+const withNativeEntries = (config: ExpoConfig) =>
+  withReleaseSigning(withLeftToRight(withStoreLinkQuery(config)));
 
 const FONTS = [
   './assets/fonts/Nunito_400Regular.ttf',
@@ -77,7 +80,7 @@ export function createExpoConfig(
   // Expo runs manifest changes last-registered first, so this one, registered before the plugins
   // list is applied, runs after all of them and has the final say.
   return withCappedPermissions(
-    withManifestEntries({
+    withNativeEntries({
       ...base,
       name: 'Brelio: Video Downloader',
       slug: 'brelio-video-downloader',

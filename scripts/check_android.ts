@@ -1,14 +1,14 @@
 // Generates the Android project in a throw-away copy of the repository and checks that the
 // manifest and resources carry what the app needs. The work tree never gets an android/ folder.
 import { execFileSync } from 'node:child_process';
-import { cpSync, mkdtempSync, rmSync, symlinkSync } from 'node:fs';
+import { cpSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { basename, join, relative, resolve } from 'node:path';
 
 import { XML } from 'expo/config-plugins';
 
 import { createExpoConfig } from '../app.config';
-import { checkManifest, checkResources } from './lib/android_checks';
+import { checkBuildGradle, checkManifest, checkResources } from './lib/android_checks';
 import { listFiles } from './lib/list_files';
 
 const ROOT = resolve(__dirname, '..');
@@ -61,13 +61,14 @@ async function main(): Promise<number> {
     const problems = [
       ...checkManifest(manifest, { adsAppId }),
       ...checkResources(listFiles(main), { fonts: fontsOf(config) }),
+      ...checkBuildGradle(readFileSync(join(work, 'android', 'app', 'build.gradle'), 'utf8')),
     ];
     if (problems.length > 0) {
       for (const p of problems) console.error(`check:android: ${p}`);
       return 1;
     }
     console.log(
-      `check:android OK: permissions (storage capped at 29/32, legacy storage for Android 10, unused ones blocked), no backup, left-to-right only, market: query, SEND text/plain filter, ads app id ${adsAppId}, ` +
+      `check:android OK: permissions (storage capped at 29/32, legacy storage for Android 10, unused ones blocked), no backup, left-to-right only, release signed with the upload key when given, market: query, SEND text/plain filter, ads app id ${adsAppId}, ` +
         `notification_icon drawable, ${fontsOf(config).length} fonts`,
     );
     return 0;

@@ -20,6 +20,7 @@ import { setAnalyticsBackend } from './services/analytics_service';
 import type { Platform } from './platform/types';
 import { KeyValueStore } from './settings/key_value_store';
 import { Settings } from './settings/settings';
+import { detach } from './utils/detach';
 
 export const SETTINGS_STORE = 'settings';
 export const RATE_PROMPT_STORE = 'rate_prompt';
@@ -36,10 +37,8 @@ export async function main(
 /** Steps before the root: ads (not awaited), analytics, then the settings store. */
 export async function startServices(platform: Platform, config: AppConfig): Promise<AppEnv> {
   // Ads start in the background; a failure only means no ads.
-  platform.ads.initialize().catch(() => {});
-  platform.ads
-    .setRequestConfiguration({ testDeviceIdentifiers: [config.testDeviceId] })
-    .catch(() => {});
+  detach(platform.ads.initialize());
+  detach(platform.ads.setRequestConfiguration({ testDeviceIdentifiers: [config.testDeviceId] }));
   // Temporary files of transfers that a killed run left behind go in the background too.
   platform.http.removeLeftovers?.().catch(() => {});
   await platform.analytics.initialize();

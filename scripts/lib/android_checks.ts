@@ -1,3 +1,5 @@
+import { RELEASE_SIGNING_LINE } from '../../plugins/release_signing';
+
 // What the generated Android project must contain. Pure: takes the parsed manifest
 // (xml2js shape, as expo/config-plugins reads it) and a list of resource paths.
 
@@ -171,6 +173,17 @@ export function checkManifest(
     ...shareFilterProblems(application),
     ...adsProblems(application, expected.adsAppId),
   ];
+}
+
+/** The app module's build.gradle: release builds take the upload key when it is given. */
+export function checkBuildGradle(gradle: string): string[] {
+  const release = /\n\s*buildTypes \{[^]*?\n\s*release \{([^]*?)\n\s{4}\}/.exec(gradle)?.[1] ?? '';
+  const signing = release.match(/^\s*signingConfig\b.*$/gm) ?? [];
+  return signing.length === 1 && signing[0].trim() === RELEASE_SIGNING_LINE
+    ? []
+    : [
+        `the release build type must sign with "${RELEASE_SIGNING_LINE}" (has ${signing.join('; ').trim() || 'none'})`,
+      ];
 }
 
 /** Checks paths relative to android/app/src/main. */

@@ -2,6 +2,7 @@ import type { AppEnv } from '../app_env';
 import { ScreenState } from '../controller/screen_state';
 import { folderPath, MUSIC_FOLDER, VIDEO_FOLDER } from '../download/download_paths';
 import type { DirEntry } from '../platform/types';
+import { detach } from '../utils/detach';
 
 // The download engine saves into these same folders.
 export const VIDEOS_FOLDER = VIDEO_FOLDER;
@@ -54,7 +55,7 @@ export class FileListState extends ScreenState<FileListState> {
 
   /** Opens an entry with the phone's default app; a missing file or app simply does nothing. */
   open(entry: DirEntry): void {
-    this.env.platform.fileOpener.open(entry.path).catch(() => {});
+    detach(this.env.platform.fileOpener.open(entry.path));
   }
 }
 
