@@ -8,6 +8,14 @@ const nodeTests = [
   '<rootDir>/scripts/**/*.test.ts',
 ];
 
+// Real Chromium behind the Android web view adapter, which renders react-native-webview's own
+// JavaScript: these need the React Native preset.
+const androidWebViewTests = [
+  '<rootDir>/test/browser/home_lookup.test.ts',
+  '<rootDir>/test/browser/android_*.test.ts',
+  '<rootDir>/test/faults/lookup_*.test.ts',
+];
+
 // A hang guard, not a speed check: a busy machine with a cold transform cache is slow, never
 // wrong. Set per project, since a project does not inherit it from the root.
 const testTimeout = 60000;
@@ -22,7 +30,11 @@ module.exports = {
       setupFilesAfterEnv: ['<rootDir>/test/support/preload_ui.ts'],
       // .svg files import as components; the project's stand-in goes before the preset's asset rule.
       transform: { '^.+\\.svg$': '<rootDir>/test/support/svg_transformer.js' },
-      testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/test/app/**/*.test.ts?(x)'],
+      testMatch: [
+        '<rootDir>/src/**/*.test.ts?(x)',
+        '<rootDir>/test/app/**/*.test.ts?(x)',
+        ...androidWebViewTests,
+      ],
       transformIgnorePatterns: [
         'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|expo-.*|@material-design-icons/.*))',
       ],
@@ -32,6 +44,12 @@ module.exports = {
       testTimeout,
       testEnvironment: 'node',
       testMatch: nodeTests,
+      testPathIgnorePatterns: [
+        '/node_modules/',
+        '<rootDir>/test/browser/home_lookup\\.test\\.ts$',
+        '<rootDir>/test/browser/android_[^/]*\\.test\\.ts$',
+        '<rootDir>/test/faults/lookup_[^/]*\\.test\\.ts$',
+      ],
       transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
     },
   ],

@@ -42,7 +42,7 @@ beforeAll(async () => {
             namespace: 'stub',
           }));
           b.onLoad({ filter: /.*/, namespace: 'stub' }, () => ({
-            contents: 'export default { expoConfig: { version: "1.0.0" } };',
+            contents: 'export default { expoConfig: { version: "1.0.0", extra: { brelio: {} } } };',
           }));
         },
       },
@@ -144,6 +144,16 @@ describe('webHttp', () => {
     expect(out.error).toEqual(expect.any(String));
     // The file is made before the body is read, so only its removal leaves none.
     expect(out.file).toBeNull();
+  });
+
+  test.each([
+    ['a body that never ends', '/endless'],
+    ['an announced length past the ceiling', '/file/2000000'],
+  ])('%s stops at a 1 MiB ceiling and leaves no file', async (_label, path) => {
+    const out = await inPage<DownloadOutcome>('download', server.url(path), SAVED, 1);
+    expect(out.error).toBe('The file is larger than the 1 MiB a download may have.');
+    expect(out.file).toBeNull();
+    expect(out.progress.every(([received]) => received <= 1024 * 1024)).toBe(true);
   });
 });
 

@@ -3,7 +3,8 @@
 import { webStorage } from '../../src/platform/web/storage.web';
 import { webDirectories } from '../../src/platform/web/directories.web';
 import { webFileSystem } from '../../src/platform/web/file_system.web';
-import { webHttp } from '../../src/platform/web/http.web';
+import { transferLimits } from '../../src/download/transfer_limits';
+import { webHttp, WebHttpClient } from '../../src/platform/web/http.web';
 import { webWebViews } from '../../src/platform/web/web_view.web';
 import type { ConsoleMessage, HeadlessWebView } from '../../src/platform/types';
 
@@ -20,8 +21,9 @@ async function savedFile(path: string): Promise<{ size: number; sum: number } | 
   }
 }
 
-async function download(url: string, path: string) {
-  const client = webHttp.create();
+/** maxMiB: a ceiling of its own instead of the build's. */
+async function download(url: string, path: string, maxMiB?: number) {
+  const client = maxMiB ? new WebHttpClient(transferLimits(maxMiB)) : webHttp.create();
   client.setDefaultHeaders({ accept: '*/*', 'x-default': 'd' });
   const progress: [number, number][] = [];
   let status: number | undefined;

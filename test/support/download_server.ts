@@ -27,7 +27,8 @@ const SIZE = 256 * 1024;
 
 /**
  * /file/N (N bytes, sized), /status/C (C with a small body), /drop (half of a sized body, then
- * the socket dies), /chunked, /gzip, /redirect/K (K redirects, the last to /file/SIZE).
+ * the socket dies), /chunked, /gzip, /redirect/K (K redirects, the last to /file/SIZE),
+ * /endless (chunked, for as long as the client reads).
  */
 export async function startDownloadServer(): Promise<DownloadServer> {
   const requests: DownloadServer['requests'] = [];
@@ -60,6 +61,16 @@ export async function startDownloadServer(): Promise<DownloadServer> {
         res.writeHead(200, { 'content-type': 'video/mp4' });
         for (let i = 0; i < body.length; i += 16384) res.write(body.subarray(i, i + 16384));
         res.end();
+        return;
+      }
+      case 'endless': {
+        res.writeHead(200, { 'content-type': 'video/mp4' });
+        const piece = bodyOf(16384);
+        const pour = () => {
+          while (!res.destroyed && res.write(piece));
+        };
+        res.on('drain', pour);
+        pour();
         return;
       }
       case 'gzip': {

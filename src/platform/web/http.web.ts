@@ -1,9 +1,20 @@
+import { appConfig } from '../../config';
+import { TransferGuard, transferLimits, type TransferLimits } from '../../download/transfer_limits';
 import type { DownloadRequest, DownloadResponse, HttpClient, HttpClientFactory } from '../types';
 import { fileAt, removeFile } from './opfs';
 
+/** What the origin may still store: the private file system counts against its quota. */
+async function freeBytes(): Promise<number> {
+  const estimate = await navigator.storage?.estimate?.().catch(() => null);
+  if (!estimate || estimate.quota === undefined) return Infinity;
+  return estimate.quota - (estimate.usage ?? 0);
+}
+
 /** fetch streamed into the private file system, piece by piece. */
-class WebHttpClient implements HttpClient {
+export class WebHttpClient implements HttpClient {
   private defaults: Record<string, string> = {};
+
+  constructor(private readonly limits: TransferLimits) {}
 
   setDefaultHeaders(headers: Record<string, string>): void {
     this.defaults = { ...headers };
@@ -23,20 +34,32 @@ class WebHttpClient implements HttpClient {
     const length = Number(response.headers.get('content-length'));
     const encoded = (response.headers.get('content-encoding') ?? 'identity') !== 'identity';
     const total = !encoded && Number.isFinite(length) && length > 0 ? length : -1;
+    const guard = new TransferGuard(this.limits);
+    const refused = guard.announce(total);
+    if (refused) {
+      await response.body?.cancel().catch(() => {});
+      throw refused;
+    }
     const handle = await fileAt(request.path, true);
+    // Written to a swap file the browser drops on abort; the file appears only at close().
     const writable = await handle.createWritable();
     let received = 0;
+    const reader = response.body!.getReader();
     try {
-      const reader = response.body!.getReader();
       for (;;) {
         const { done, value } = await reader.read();
         if (done) break;
+        const problem =
+          guard.received(received + value.byteLength) ??
+          (guard.spaceCheckDue(received) ? guard.space(await freeBytes(), received) : null);
+        if (problem) throw problem;
         await writable.write(value as Uint8Array<ArrayBuffer>);
         received += value.byteLength;
         request.onProgress(received, total);
       }
       await writable.close();
     } catch (e) {
+      await reader.cancel().catch(() => {});
       await writable.abort().catch(() => {});
       await removeFile(request.path);
       throw e;
@@ -46,5 +69,5 @@ class WebHttpClient implements HttpClient {
 }
 
 export const webHttp = {
-  create: () => new WebHttpClient(),
+  create: () => new WebHttpClient(transferLimits(Number(appConfig().maxDownloadMiB))),
 } satisfies HttpClientFactory;
