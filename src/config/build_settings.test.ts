@@ -3,6 +3,7 @@ import {
   parseAppConfig,
   readBuildSettings,
   REFERENCE_SERVICE_URL,
+  serviceOrigins,
   TEST_ADS_APP_ID,
   TEST_BANNER_AD_UNIT,
   TEST_INTERSTITIAL_AD_UNIT,
@@ -28,6 +29,7 @@ describe('readBuildSettings', () => {
       testDeviceId: expect.stringMatching(/^[0-9A-F]{32}$/),
       iosStoreId: expect.stringMatching(/^\d{10}$/),
       maxDownloadMiB: '2048',
+      downloadServiceOrigins: null,
       googleServicesFile: null,
     });
     expect(Object.isFrozen(settings)).toBe(true);
@@ -78,6 +80,11 @@ describe('readBuildSettings', () => {
     ['BRELIO_MAX_DOWNLOAD_MIB', '0'],
     ['BRELIO_MAX_DOWNLOAD_MIB', '1.5'],
     ['BRELIO_MAX_DOWNLOAD_MIB', '-10'],
+    ['BRELIO_DOWNLOAD_SERVICE_ORIGINS', 'https://www.dl.example/en'],
+    ['BRELIO_DOWNLOAD_SERVICE_ORIGINS', 'https://WWW.dl.example'],
+    ['BRELIO_DOWNLOAD_SERVICE_ORIGINS', 'https://dl.example:443'],
+    ['BRELIO_DOWNLOAD_SERVICE_ORIGINS', 'https://a.example,,https://b.example'],
+    ['BRELIO_DOWNLOAD_SERVICE_ORIGINS', 'intent://dl.example'],
   ])('%s = %p is refused with a message naming the variable', (variable, value) => {
     const read = () => readBuildSettings({ [variable]: value }, dev);
     expect(read).toThrow(BuildSettingError);
@@ -102,6 +109,27 @@ describe('readBuildSettings', () => {
       readBuildSettings({ BRELIO_DOWNLOAD_SERVICE_URL: 'http://10.0.2.2:8080/en' }, dev)
         .downloadServicePageUrl,
     ).toBe('http://10.0.2.2:8080/en');
+  });
+});
+
+describe('the service origins', () => {
+  test('a list of origins is read as one, blanks around commas allowed', () => {
+    const settings = readBuildSettings(
+      { BRELIO_DOWNLOAD_SERVICE_ORIGINS: 'https://www.dl.example, http://127.0.0.1:8081' },
+      dev,
+    );
+    expect(serviceOrigins(settings)).toEqual(['https://www.dl.example', 'http://127.0.0.1:8081']);
+    expect(serviceOrigins(readBuildSettings({}, dev))).toEqual([]);
+  });
+
+  test('a release build refuses an http origin among them', () => {
+    const env = {
+      BRELIO_DOWNLOAD_SERVICE_URL: 'https://dl.example/en',
+      BRELIO_DOWNLOAD_SERVICE_ORIGINS: 'https://www.dl.example,http://dl.example',
+    };
+    expect(() => readBuildSettings(env, release)).toThrow(
+      /^BRELIO_DOWNLOAD_SERVICE_ORIGINS must hold only https origins in a release build/,
+    );
   });
 });
 

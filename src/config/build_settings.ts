@@ -16,6 +16,11 @@ export interface AppConfig {
   iosStoreId: string;
   /** The largest file one download may write, in MiB (decimal digits). */
   maxDownloadMiB: string;
+  /**
+   * Further origins of the download service (comma-separated) that its page may show besides
+   * the form page's own, or null for none.
+   */
+  downloadServiceOrigins: string | null;
   /** Path of the Firebase config file given at build time, or null for the console analytics backend. */
   googleServicesFile: string | null;
 }
@@ -58,6 +63,25 @@ function httpsUrl(value: string): string | null {
 }
 
 const pattern = (re: RegExp, what: string) => (value: string) => (re.test(value) ? null : what);
+
+const listItems = (value: string) => value.split(',').map((item) => item.trim());
+
+// Each item exactly an origin as a browser writes it: scheme, lower-case host, a port only
+// when it is not the default; no path, so the list cannot be mistaken for page addresses.
+function originList(value: string): string | null {
+  for (const item of listItems(value)) {
+    const problem = httpUrl(item);
+    if (problem || new URL(item).origin !== item) {
+      return 'must be a comma-separated list of origins such as https://www.example.com';
+    }
+  }
+  return null;
+}
+
+/** The service's further origins as a list (the form page's own origin is not among them). */
+export function serviceOrigins(config: Pick<AppConfig, 'downloadServiceOrigins'>): string[] {
+  return config.downloadServiceOrigins === null ? [] : listItems(config.downloadServiceOrigins);
+}
 
 const SETTINGS: Setting[] = [
   {
@@ -139,6 +163,12 @@ const SETTINGS: Setting[] = [
     check: pattern(/^[1-9]\d{0,6}$/, 'must be a whole number of MiB from 1 to 9999999'),
   },
   {
+    key: 'downloadServiceOrigins',
+    variable: 'BRELIO_DOWNLOAD_SERVICE_ORIGINS',
+    fallback: null,
+    check: originList,
+  },
+  {
     key: 'googleServicesFile',
     variable: 'BRELIO_GOOGLE_SERVICES_FILE',
     fallback: null,
@@ -150,7 +180,7 @@ export class BuildSettingError extends Error {}
 
 /**
  * Reads and checks every setting. A malformed value throws naming its variable;
- * a release build refuses a download service that is not https.
+ * a release build refuses a download service, or a further origin of it, that is not https.
  */
 export function readBuildSettings(
   env: Record<string, string | undefined>,
@@ -170,6 +200,12 @@ export function readBuildSettings(
     throw new BuildSettingError(
       'BRELIO_DOWNLOAD_SERVICE_URL must be an https address in a release build ' +
         `(got "${out.downloadServicePageUrl}")`,
+    );
+  }
+  const plain = listItems(out.downloadServiceOrigins ?? '').find((o) => o.startsWith('http:'));
+  if (options.release && plain) {
+    throw new BuildSettingError(
+      `BRELIO_DOWNLOAD_SERVICE_ORIGINS must hold only https origins in a release build (got "${plain}")`,
     );
   }
   return Object.freeze(out) as unknown as AppConfig;

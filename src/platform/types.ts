@@ -79,9 +79,13 @@ export interface ConsoleMessage {
 
 export interface HeadlessWebViewOptions {
   initialUrl: string;
+  /** Origins besides the initial page's that the main frame may show, fixed at build time. */
+  allowedOrigins?: readonly string[];
   onWebViewCreated(webView: HeadlessWebView): void;
   onLoadStop(webView: HeadlessWebView, url: string): void | Promise<void>;
   onConsoleMessage(webView: HeadlessWebView, message: ConsoleMessage): void;
+  /** The main frame went to a page of another origin; the web view reports nothing more of it. */
+  onServiceLeft(webView: HeadlessWebView, url: string): void;
 }
 
 export interface HeadlessWebView {

@@ -9,6 +9,7 @@ import {
   HomeScreenState,
   LINK_REFUSED_MESSAGE,
   NO_CLIPBOARD_TEXT_MESSAGE,
+  SERVICE_LEFT_MESSAGE,
 } from './home_screen_state';
 
 const LINK = 'https://www.tiktok.com/@someone/video/7301234567890';
@@ -159,7 +160,7 @@ describe('HomeScreenState lookup', () => {
     },
   );
 
-  it('records "fetch_video" only once the stored web view, given just its page and three handlers, has started', async () => {
+  it('records "fetch_video" only once the stored web view, given just its page, the service origins and its handlers, has started', async () => {
     const { platform, state, views } = await setup();
     let started: () => void = () => {};
     const create = platform.webViews.create.bind(platform.webViews);
@@ -174,11 +175,14 @@ describe('HomeScreenState lookup', () => {
     await settle();
     const [view] = views();
     expect(Object.keys(view.options).sort()).toEqual([
+      'allowedOrigins',
       'initialUrl',
       'onConsoleMessage',
       'onLoadStop',
+      'onServiceLeft',
       'onWebViewCreated',
     ]);
+    expect(view.options.allowedOrigins).toEqual([]);
     expect(state._headlessWebView).toBe(view);
     expect(platform.analytics.names).toEqual([]);
 
@@ -264,6 +268,65 @@ describe('HomeScreenState lookup', () => {
     first.console('Invalid Link');
     expect(flagsOf(state)).toEqual(ALL_OFF);
     expect(messages).toEqual([LINK_REFUSED_MESSAGE]);
+  });
+
+  // What a web view may still report once its lookup has delivered: a second load end runs the
+  // page script again in the same document, so a second result or refusal follows.
+  const deliver = {
+    result: (view: FakeWebView) => view.callHandler('getData', answer('a')),
+    refusal: (view: FakeWebView) => view.console('Invalid Link'),
+    departure: (view: FakeWebView) =>
+      view.options.onServiceLeft(view, 'https://elsewhere.example/'),
+  };
+  it.each([
+    ['result', 'result', { ...ALL_OFF, fetched: true }, [], ['fetch_video_successful']],
+    ['result', 'refusal', { ...ALL_OFF, fetched: true }, [], ['fetch_video_successful']],
+    ['result', 'departure', { ...ALL_OFF, fetched: true }, [], ['fetch_video_successful']],
+    ['refusal', 'refusal', ALL_OFF, [LINK_REFUSED_MESSAGE], []],
+    ['refusal', 'result', ALL_OFF, [LINK_REFUSED_MESSAGE], []],
+    ['departure', 'result', ALL_OFF, [SERVICE_LEFT_MESSAGE], []],
+    ['departure', 'departure', ALL_OFF, [SERVICE_LEFT_MESSAGE], []],
+  ] as const)(
+    'one delivery per lookup: a %s, then a %s from the same view, acts once',
+    async (first, second, flags, shown, events) => {
+      const { platform, state, lookUp } = await setup();
+      const view = await lookUp();
+      deliver[first](view);
+      // Before the view is closed: it may report again at once.
+      deliver[second](view);
+      await view.loadStop();
+      expect(flagsOf(state)).toEqual(flags);
+      expect(messages).toEqual(shown);
+      await settle();
+      expect(platform.analytics.names).toEqual(['fetch_video', ...events]);
+      expect(view.evaluated).toHaveLength(1);
+      expect(view.disposed).toBe(true);
+    },
+  );
+
+  it('a page pushed off the service ends its lookup at once, with its message and every flag off', async () => {
+    const { state, lookUp } = await setup();
+    const view = await lookUp();
+    state.setState({ _showVideoProgress: true });
+    view.options.onServiceLeft(view, 'https://elsewhere.example/');
+    expect(messages).toEqual([SERVICE_LEFT_MESSAGE]);
+    expect(flagsOf(state)).toEqual(ALL_OFF);
+    await settle();
+    expect(view.disposed).toBe(true);
+  });
+
+  it('the web view gets the further service origins of the build', async () => {
+    const { views, lookUp } = await setup((env) => {
+      env.config = {
+        ...env.config,
+        downloadServiceOrigins: 'https://www.svc.example,https://m.svc.example',
+      };
+    });
+    await lookUp();
+    expect(views()[0].options.allowedOrigins).toEqual([
+      'https://www.svc.example',
+      'https://m.svc.example',
+    ]);
   });
 
   it('a failing result update shows its own text and records no success', async () => {

@@ -4,6 +4,7 @@ import { createScreenBanner } from '../ads/banner';
 import { InterstitialHolder, showInterstitial } from '../ads/interstitial_holder';
 import type { AppEnv } from '../app_env';
 import { MessageBar } from '../components/message_bar_store';
+import { serviceOrigins } from '../config/build_settings';
 import { CoreController } from '../controller/core_controller';
 import { ScreenState } from '../controller/screen_state';
 import { checkLink } from '../lookup/link_checks';
@@ -12,10 +13,13 @@ import { readGetDataArgs, type VideoDetails } from '../lookup/video_details';
 import type { Navigator } from '../navigation/routes';
 import type { BannerAd, HeadlessWebView, InterstitialAd, Subscription } from '../platform/types';
 import { AnalyticsService } from '../services/analytics_service';
+import { detach } from '../utils/detach';
 import { describeError } from '../utils/errors';
 
 export const NO_CLIPBOARD_TEXT_MESSAGE = 'No link copied to paste.';
 export const LINK_REFUSED_MESSAGE = 'The tiktok link is not valid!!';
+export const SERVICE_LEFT_MESSAGE =
+  'The download service page was replaced by another site. Try again.';
 
 type FrameHandle = { cancel(): void };
 
@@ -155,10 +159,15 @@ export class HomeScreenState extends ScreenState<HomeScreenState> {
     });
     const callback = (videoUrl: string, musicUrl: string, caption: string, thumbnailUrl: string) =>
       this.skyScraperCallback(videoUrl, musicUrl, caption, thumbnailUrl);
+    // Each lookup delivers once, its result or its refusal: the first closes its web view, and
+    // whatever the view still reports after that (a second load end runs the script again) is
+    // dropped, decided here and now.
     const webView = platform.webViews.create({
       initialUrl: config.downloadServicePageUrl,
+      allowedOrigins: serviceOrigins(config),
       onWebViewCreated: (view) => {
         view.addJavaScriptHandler(GET_DATA_HANDLER, (args) => {
+          if (!this.openWebViews.has(view)) return;
           const details = readGetDataArgs(args);
           if (!details) return;
           this.closeWebView(view);
@@ -166,6 +175,7 @@ export class HomeScreenState extends ScreenState<HomeScreenState> {
         });
       },
       onLoadStop: async (view) => {
+        if (!this.openWebViews.has(view)) return;
         try {
           await view.evaluateJavascript(buildPageScript(link));
         } catch {
@@ -173,9 +183,17 @@ export class HomeScreenState extends ScreenState<HomeScreenState> {
         }
       },
       onConsoleMessage: (view, message) => {
-        if (message.text !== INVALID_LINK_MESSAGE) return;
+        if (message.text !== INVALID_LINK_MESSAGE || !this.openWebViews.has(view)) return;
         this.closeWebView(view);
         this.showMessage(LINK_REFUSED_MESSAGE);
+        this.clearFlags();
+      },
+      // Another site took the page over: nothing it says is heard, and the lookup ends now
+      // rather than leaving the loading card up for ever.
+      onServiceLeft: (view) => {
+        if (!this.openWebViews.has(view)) return;
+        this.closeWebView(view);
+        this.showMessage(SERVICE_LEFT_MESSAGE);
         this.clearFlags();
       },
     });
@@ -238,7 +256,7 @@ export class HomeScreenState extends ScreenState<HomeScreenState> {
   }
 
   share(): void {
-    this.env.platform.shareSheet.shareText(this.shareText).catch(() => {});
+    detach(this.env.platform.shareSheet.shareText(this.shareText));
   }
 
   help(): void {
@@ -270,8 +288,6 @@ export class HomeScreenState extends ScreenState<HomeScreenState> {
   private closeWebView(webView: HeadlessWebView): void {
     if (!this.openWebViews.delete(webView)) return;
     // Closed on a later turn: the call that told us may still be running inside the page.
-    void Promise.resolve()
-      .then(() => webView.dispose())
-      .catch(() => {});
+    detach(Promise.resolve().then(() => webView.dispose()));
   }
 }

@@ -31,6 +31,7 @@ interface Probe {
   calls: unknown[][];
   messages: ConsoleMessage[];
   loads: string[];
+  left: string[];
   created: number;
   /** Runs a script, then a 'fence' handler call, and resolves when the fence has arrived. */
   runInPage(source: string): Promise<void>;
@@ -42,6 +43,7 @@ async function open(url = service.url(FIXTURE_PAGES.form)): Promise<Probe> {
     calls: [] as unknown[][],
     messages: [] as ConsoleMessage[],
     loads: [] as string[],
+    left: [] as string[],
     created: 0,
   };
   const view = factory.create({
@@ -57,6 +59,7 @@ async function open(url = service.url(FIXTURE_PAGES.form)): Promise<Probe> {
       probe.loads.push(loaded);
     },
     onConsoleMessage: (_v, message) => probe.messages.push(message),
+    onServiceLeft: (_v, left) => probe.left.push(left),
   });
   await view.run();
   await view.whenLoadStopsHandled(1);
@@ -103,17 +106,18 @@ describe('ChromiumWebView', () => {
     expect(p.calls).toEqual([]);
   });
 
-  it('drops everything once the main frame has left the service for another origin', async () => {
+  it('drops everything once the main frame has left the service for another origin, and says so once', async () => {
     const p = await open();
-    await p.view.evaluateJavascript(
-      `location.href = ${JSON.stringify(foreign.url(FIXTURE_PAGES.form))}`,
-    );
-    await p.view.whenLoadStopsHandled(2);
+    const elsewhere = foreign.url(FIXTURE_PAGES.form);
+    await p.view.evaluateJavascript(`location.href = ${JSON.stringify(elsewhere)}`);
+    await p.view.page!.waitForURL(elsewhere);
+    await p.view.page!.waitForLoadState('load');
     await p.view.evaluateJavascript(
       "console.log('from elsewhere'); window.callHandler('probe', 'from elsewhere')",
     );
     await p.view.page!.evaluate('0');
-    expect(p.loads[1]).toBe(foreign.url(FIXTURE_PAGES.form));
+    expect(p.loads).toEqual([service.url(FIXTURE_PAGES.form)]);
+    expect(p.left).toEqual([elsewhere]);
     expect(p.messages).toEqual([]);
     expect(p.calls).toEqual([]);
   });
@@ -138,6 +142,7 @@ describe('ChromiumWebView', () => {
       onWebViewCreated: () => undefined,
       onLoadStop: () => undefined,
       onConsoleMessage: () => undefined,
+      onServiceLeft: () => undefined,
     });
     await expect(view.run()).resolves.toBeUndefined();
   });

@@ -1,8 +1,10 @@
-// The Home screen's whole lookup in real Chromium against the fixture service: from fetchVideo
-// to the result card's data, on a manual page clock so the page's 3000 ms are moved, not waited.
+// The Home screen's whole lookup as the Android app runs it: our web view adapter drawn with
+// react-native-webview's own JavaScript over real Chromium pages (see android_web_view.tsx),
+// against the fixture service, from fetchVideo to the result card's data. Page time is moved,
+// never waited for.
+import { AndroidWebViews, closeChromium, PATCHED, UNPATCHED } from '../support/android_web_view';
 import { HomeScreenState, LINK_REFUSED_MESSAGE } from '../../src/screens/home_screen_state';
 import { setAnalyticsBackend } from '../../src/services/analytics_service';
-import { ChromiumWebViewFactory, closeChromium } from '../support/chromium_web_view';
 import { createFakePlatform, type FakePlatform } from '../support/fake_platform';
 import {
   ANSWER_DELAY_MS,
@@ -16,14 +18,11 @@ import { recordMessageBar } from '../support/message_log';
 jest.setTimeout(30_000);
 
 let service: FixtureService;
-let webViews: ChromiumWebViewFactory;
+let webViews: AndroidWebViews;
 const messages = recordMessageBar();
 
 beforeAll(async () => {
   service = await startFixtureService();
-});
-beforeEach(() => {
-  webViews = new ChromiumWebViewFactory({ clock: 'manual' });
 });
 afterEach(async () => {
   setAnalyticsBackend(null);
@@ -34,10 +33,15 @@ afterAll(async () => {
   await service.close();
 });
 
-// The state object alone, as the view makes it, over fakes and the real Chromium web views.
-async function makeHome(): Promise<{ state: HomeScreenState; platform: FakePlatform }> {
+// The state object, as the view makes it, over fakes and the Android web views.
+async function makeHome(
+  settings = PATCHED,
+  page: string = FIXTURE_PAGES.form,
+): Promise<{ state: HomeScreenState; platform: FakePlatform }> {
+  webViews = new AndroidWebViews(settings);
+  webViews.mount();
   const platform = createFakePlatform({ webViews });
-  const env = await homeEnv(platform, { downloadServicePageUrl: service.url(FIXTURE_PAGES.form) });
+  const env = await homeEnv(platform, { downloadServicePageUrl: service.url(page) });
   setAnalyticsBackend(platform.analytics);
   const state = new HomeScreenState(env);
   state.initState();
@@ -56,36 +60,44 @@ function whenState(state: HomeScreenState, test: () => boolean): Promise<void> {
   });
 }
 
-describe('Home lookup in Chromium', () => {
-  it('fetchVideo → loading → the result card data, "fetch_video" then "fetch_video_successful"', async () => {
-    const { state, platform } = await makeHome();
-    const link = 'https://www.tiktok.com/@someone/video/7301234567890?lang=en&x=1';
-    state.onLinkChanged(link);
-    await state.fetchVideo();
-    expect([state._isLoading, state._isFetched]).toEqual([true, false]);
-    const [view] = webViews.created;
-    await view.whenLoadStopsHandled(1);
+const LINK = 'https://www.tiktok.com/@someone/video/7301234567890?lang=en&x=1';
 
-    const fetched = whenState(state, () => state._isFetched);
-    await view.runFor(3000 + ANSWER_DELAY_MS);
-    await fetched;
+describe('Home lookup on the Android web view', () => {
+  it.each([
+    ['the published library on a current WebView', UNPATCHED],
+    ['our patched library', PATCHED],
+    ['a WebView without the message listener', { ...PATCHED, messageListener: false }],
+  ])(
+    '%s: fetchVideo → loading → the result card data, "fetch_video" then "fetch_video_successful"',
+    async (_name, settings) => {
+      const { state, platform } = await makeHome(settings);
+      state.onLinkChanged(LINK);
+      await state.fetchVideo();
+      expect([state._isLoading, state._isFetched]).toEqual([true, false]);
+      const [view] = webViews.created;
+      await webViews.whenLoadStopsHandled(view, 1);
 
-    const q = `?link=${encodeURIComponent(link)}`;
-    const media = service.url('/media');
-    expect(state._details).toEqual({
-      videoUrl: `${media}/video.mp4${q}`,
-      musicUrl: `${media}/audio.mp3${q}`,
-      caption:
-        'Caption of <b>https://www.tiktok.com/@someone/video/7301234567890?lang=en&amp;x=1</b>',
-      thumbnailUrl: `${media}/thumbnail.jpg${q}`,
-    });
-    expect([state._isLoading, state._isFetched]).toEqual([false, true]);
-    expect(platform.analytics.names).toEqual(['fetch_video', 'fetch_video_successful']);
-    expect(messages).toEqual([]);
-    // Its work done, the lookup's page is closed.
-    await new Promise((resolve) => setImmediate(resolve));
-    expect(view.isDisposed).toBe(true);
-  });
+      const fetched = whenState(state, () => state._isFetched);
+      await webViews.runFor(3000 + ANSWER_DELAY_MS);
+      await fetched;
+
+      const q = `?link=${encodeURIComponent(LINK)}`;
+      const media = service.url('/media');
+      expect(state._details).toEqual({
+        videoUrl: `${media}/video.mp4${q}`,
+        musicUrl: `${media}/audio.mp3${q}`,
+        caption:
+          'Caption of <b>https://www.tiktok.com/@someone/video/7301234567890?lang=en&amp;x=1</b>',
+        thumbnailUrl: `${media}/thumbnail.jpg${q}`,
+      });
+      expect([state._isLoading, state._isFetched]).toEqual([false, true]);
+      expect(platform.analytics.names).toEqual(['fetch_video', 'fetch_video_successful']);
+      expect(messages).toEqual([]);
+      // Its work done, the lookup's page is closed and no longer drawn.
+      await new Promise((resolve) => setImmediate(resolve));
+      expect(webViews.isDrawn(view)).toBe(false);
+    },
+  );
 
   it('a link the service refuses: "The tiktok link is not valid!!" and every flag off', async () => {
     const { state } = await makeHome();
@@ -93,10 +105,10 @@ describe('Home lookup in Chromium', () => {
     state.onLinkChanged('https://www.tiktok.com/@someone/video/invalid');
     await state.fetchVideo();
     const [view] = webViews.created;
-    await view.whenLoadStopsHandled(1);
+    await webViews.whenLoadStopsHandled(view, 1);
 
     const refused = whenState(state, () => !state._isLoading);
-    await view.runFor(3000 + ANSWER_DELAY_MS);
+    await webViews.runFor(3000 + ANSWER_DELAY_MS);
     await refused;
     expect(messages).toEqual([LINK_REFUSED_MESSAGE]);
     expect([

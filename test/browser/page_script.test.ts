@@ -70,6 +70,7 @@ async function startLookup(path: string, link: string, views = factory): Promise
       await v.evaluateJavascript(buildPageScript(link));
     },
     onConsoleMessage: (_v, message) => console.push(message.text),
+    onServiceLeft: () => console.push('left the service'),
   });
   await view.run();
   await view.whenLoadStopsHandled(1);

@@ -79,6 +79,7 @@ async function webView(initialUrl: string) {
       loaded();
     },
     onConsoleMessage: (_v, m: ConsoleMessage) => events.push(['console', m.level, m.text]),
+    onServiceLeft: (_v, url) => events.push(['left', url]),
   });
   try {
     await view.run();

@@ -13,8 +13,10 @@ export interface FaultPages {
 }
 
 export const RESULT_CLASSES = ['without_watermark_direct', 'music', 'maintext', 'u-round'] as const;
-export const CONSOLE_FLOOD = 1000;
+export const CONSOLE_FLOOD = 100_000;
 export const HUGE_CAPTION_BYTES = 10 * 1024 * 1024;
+/** Past the bridge's size limit of 16 Mi characters. */
+export const OVERSIZED_CAPTION_BYTES = 17 * 1024 * 1024;
 
 /** The answer box with the four elements, leaving out the one of class `missing`. */
 function answerBox(missing = ''): string {
@@ -52,9 +54,10 @@ function onSubmit(path: string, peer: string | null): string | null {
         "{ without_watermark: 'https://a.example/v.mp4', music: 'https://a.example/a.mp3', image: '' }",
       );
     case 'huge-caption':
+    case 'oversized-caption':
       return sends(
         `{ without_watermark: 'https://a.example/v.mp4', music: 'https://a.example/a.mp3', image: '',
-           main_text: '<b>' + 'x'.repeat(${HUGE_CAPTION_BYTES} - 7) + '</b>' }`,
+           main_text: '<b>' + 'x'.repeat(${route === 'huge-caption' ? HUGE_CAPTION_BYTES : OVERSIZED_CAPTION_BYTES} - 7) + '</b>' }`,
       );
     case 'flood':
       // Near misses of the refusal among them; the answer comes after the last.

@@ -1,44 +1,41 @@
-// The Home screen's lookup in real Chromium against service pages that go wrong: nothing crashes,
-// the display flags follow the lookup rules, and nothing the page sends reaches the app unchecked.
+// The Home screen's lookup as the Android app runs it (our adapter over react-native-webview's
+// own JavaScript and real Chromium pages, see android_web_view.tsx) against service pages that go
+// wrong: nothing crashes, the display flags follow the lookup rules, and nothing the page sends
+// reaches the app unchecked.
+import { AndroidWebViews, closeChromium, PATCHED } from '../support/android_web_view';
 import * as fc from 'fast-check';
 
-import { HomeScreenState } from '../../src/screens/home_screen_state';
-import { setAnalyticsBackend } from '../../src/services/analytics_service';
-import type {
-  ConsoleMessage,
-  HeadlessWebViewOptions,
-  WebViewFactory,
-} from '../../src/platform/types';
+import type { NativeHeadlessWebView } from '../../src/platform/native/web_view.native';
 import {
-  ChromiumWebViewFactory,
-  closeChromium,
-  type ChromiumWebView,
-} from '../support/chromium_web_view';
+  MAX_MESSAGE_CHARS,
+  PAGE_CONSOLE_LINES_PER_SECOND,
+} from '../../src/platform/native/web_view_bridge';
+import type { ConsoleMessage, HeadlessWebViewOptions } from '../../src/platform/types';
+import { HomeScreenState, SERVICE_LEFT_MESSAGE } from '../../src/screens/home_screen_state';
+import { setAnalyticsBackend } from '../../src/services/analytics_service';
 import { createFakePlatform, type FakePlatform } from '../support/fake_platform';
 import { homeEnv } from '../support/home_env';
 import { recordMessageBar } from '../support/message_log';
 import {
-  CONSOLE_FLOOD,
   HUGE_CAPTION_BYTES,
+  OVERSIZED_CAPTION_BYTES,
   RESULT_CLASSES,
   startFaultPages,
   type FaultPages,
 } from './fault_pages';
 
-jest.setTimeout(45_000);
+jest.setTimeout(60_000);
 
 const LINK = 'https://www.tiktok.com/@someone/video/7301234567890';
 // Far past the submit: a page that has not answered by then never will.
 const LONG_AFTER = 3000 + 10 * 60_000;
 
-/** Chromium web views whose console lines and handler calls are recorded on their way to the screen. */
-class CountingWebViews implements WebViewFactory {
-  readonly Host = null;
-  readonly chromium = new ChromiumWebViewFactory({ clock: 'manual' });
+/** Android web views whose console lines and handler calls are recorded on their way to the screen. */
+class CountingWebViews extends AndroidWebViews {
   consoleLines: ConsoleMessage[] = [];
   handlerCalls: unknown[][] = [];
-  create(options: HeadlessWebViewOptions): ChromiumWebView {
-    return this.chromium.create({
+  override create(options: HeadlessWebViewOptions): NativeHeadlessWebView {
+    return super.create({
       ...options,
       onWebViewCreated: (view) => {
         const add = view.addJavaScriptHandler.bind(view);
@@ -67,37 +64,48 @@ beforeAll(async () => {
   peer = await startFaultPages();
   pages = await startFaultPages(peer.url(''));
 });
+let debugLines: string[];
 beforeEach(() => {
-  webViews = new CountingWebViews();
+  webViews = new CountingWebViews(PATCHED);
+  webViews.mount();
   platform = createFakePlatform({ webViews });
   setAnalyticsBackend(platform.analytics);
+  debugLines = [];
+  jest
+    .spyOn(console, 'log')
+    .mockImplementation((line: unknown) => void debugLines.push(String(line)));
 });
 afterEach(async () => {
+  jest.restoreAllMocks();
   setAnalyticsBackend(null);
-  await webViews.chromium.disposeAll();
+  await webViews.disposeAll();
 });
 afterAll(async () => {
   await closeChromium();
   await Promise.all([pages.close(), peer.close()]);
 });
 
-/** A Home screen on the given service page, its lookup started and the script injected. */
-async function lookUp(path: string): Promise<{ home: HomeScreenState; view: ChromiumWebView }> {
+/** A Home screen on the given service page, its lookup started (and by default, the script injected). */
+async function lookUp(
+  path: string,
+  { origins = null as string | null, injected = true } = {},
+): Promise<{ home: HomeScreenState; view: NativeHeadlessWebView }> {
   const home = new HomeScreenState(
-    await homeEnv(platform, { downloadServicePageUrl: pages.url(path) }),
+    await homeEnv(platform, {
+      downloadServicePageUrl: pages.url(path),
+      downloadServiceOrigins: origins,
+    }),
   );
   home.initState();
   home.onLinkChanged(LINK);
   await home.fetchVideo();
-  const view = webViews.chromium.created.at(-1)!;
-  await view.whenLoadStopsHandled(1);
+  const view = webViews.created.at(-1)!;
+  if (injected) await webViews.whenLoadStopsHandled(view, 1);
   return { home, view };
 }
 
-/** A round trip to the page: what it raised before has been delivered by then. */
-const settle = async (view: ChromiumWebView) => {
-  if (!view.isDisposed) await view.page!.evaluate('0');
-};
+const settle = (view: NativeHeadlessWebView) => webViews.settle(view);
+const pageOf = (view: NativeHeadlessWebView) => webViews.nativeOf(view)!.page!;
 
 const flags = (home: HomeScreenState) => ({ loading: home._isLoading, fetched: home._isFetched });
 
@@ -113,12 +121,21 @@ function whenFetched(home: HomeScreenState): Promise<void> {
 }
 
 /** Still loading, nothing shown, nothing recorded past the lookup's start, the view still open. */
-function expectStillLoading(home: HomeScreenState, view: ChromiumWebView) {
+function expectStillLoading(home: HomeScreenState, view: NativeHeadlessWebView) {
   expect(flags(home)).toEqual({ loading: true, fetched: false });
   expect(home._details).toBeUndefined();
   expect(messages).toEqual([]);
   expect(platform.analytics.names).toEqual(['fetch_video']);
-  expect(view.isDisposed).toBe(false);
+  expect(webViews.isDrawn(view)).toBe(true);
+}
+
+/** The lookup was abandoned because its page left the service: the one message, all off. */
+function expectAbandoned(home: HomeScreenState, view: NativeHeadlessWebView) {
+  expect(messages).toEqual([SERVICE_LEFT_MESSAGE]);
+  expect(flags(home)).toEqual({ loading: false, fetched: false });
+  expect(home._details).toBeUndefined();
+  expect(platform.analytics.names).toEqual(['fetch_video']);
+  expect(webViews.isDrawn(view)).toBe(false);
 }
 
 describe('pages that never deliver', () => {
@@ -132,13 +149,13 @@ describe('pages that never deliver', () => {
     ]),
     ['sends "getData" with numbers', '/numbers', 1],
     ['sends "getData" with a key missing', '/missing-key', 1],
-    ['navigates away to a page without the form', '/away', 0],
+    ['navigates away to a page of its own without the form', '/away', 0],
   ])(
     'a page that %s: the loading card stays, nothing else happens',
     async (_label, path, calls) => {
       const { home, view } = await lookUp(path);
-      await view.runFor(LONG_AFTER);
-      await view.whenLoadStopsHandled(path === '/away' ? 2 : 1);
+      await webViews.runFor(LONG_AFTER);
+      await webViews.whenLoadStopsHandled(view, path === '/away' ? 2 : 1);
       await settle(view);
       expectStillLoading(home, view);
       expect(webViews.handlerCalls).toHaveLength(calls);
@@ -146,25 +163,31 @@ describe('pages that never deliver', () => {
     },
   );
 
-  test('a page that moves to another origin and speaks for the service there is not heard', async () => {
-    const { home, view } = await lookUp('/leave');
-    await view.runFor(3000);
-    await view.whenLoadStopsHandled(2);
-    // The impostor did call the handler and log the refusal.
-    expect(await view.page!.evaluate('window.sent')).toBe(1);
-    expect(view.page!.url()).toBe(peer.url('/impostor'));
+  test('a result too large to read is dropped unread, with one diagnostic line', async () => {
+    const { home, view } = await lookUp('/oversized-caption');
+    await webViews.runFor(3000);
+    await webViews.until(() => debugLines.some((l) => l.includes('dropped')));
     await settle(view);
     expectStillLoading(home, view);
-    expect(webViews.consoleLines.map((l) => l.text)).not.toContain('Invalid Link');
     expect(webViews.handlerCalls).toEqual([]);
+    expect(debugLines.filter((l) => l.includes('dropped'))).toEqual([
+      `WebView messages dropped =====> over ${MAX_MESSAGE_CHARS} characters`,
+    ]);
   });
 });
 
-describe('pages that deliver', () => {
-  test('a form page redirected once at its first load to another host: that host is the service', async () => {
-    const { home, view } = await lookUp('/redirect');
+describe('pages that hop to another host', () => {
+  test('a form page redirected at its first load to a host not in the build: the lookup ends with its message', async () => {
+    const { home, view } = await lookUp('/redirect', { injected: false });
+    await webViews.until(() => messages.length > 0);
+    expectAbandoned(home, view);
+    expect(webViews.handlerCalls).toEqual([]);
+  });
+
+  test('the same redirect to a host the build names as the service: that host delivers', async () => {
+    const { home } = await lookUp('/redirect', { origins: peer.url('') });
     const fetched = whenFetched(home);
-    await view.runFor(3000);
+    await webViews.runFor(3000);
     await fetched;
     expect(home._details).toEqual({
       videoUrl: peer.url('/media/video.mp4'),
@@ -174,17 +197,20 @@ describe('pages that deliver', () => {
     });
     expect(messages).toEqual([]);
   });
+});
 
-  test('a thousand console lines, near misses of the refusal among them, change nothing', async () => {
+describe('pages that deliver', () => {
+  test('a hundred thousand console lines, near misses of the refusal among them: a bounded few reach the app, the result arrives', async () => {
     const { home, view } = await lookUp('/flood');
     const fetched = whenFetched(home);
-    await view.runFor(3000);
+    await webViews.runFor(3000);
     await fetched;
     const lines = webViews.consoleLines.map((l) => l.text);
-    expect(lines.filter((t) => /^line \d+$/.test(t))).toHaveLength(
-      CONSOLE_FLOOD - CONSOLE_FLOOD / 10,
-    );
+    // All of the flood falls in one second of page time: the page forwards its share of it.
+    expect(lines.length).toBeLessThanOrEqual(PAGE_CONSOLE_LINES_PER_SECOND);
     expect(lines).toContain('Invalid Link ');
+    const messagesIn = webViews.nativeOf(view)!.record.events.filter((e) => e.name === 'message');
+    expect(messagesIn.length).toBeLessThan(PAGE_CONSOLE_LINES_PER_SECOND + 10);
     expect(messages).toEqual([]);
     expect(flags(home)).toEqual({ loading: false, fetched: true });
     expect(platform.analytics.names).toEqual(['fetch_video', 'fetch_video_successful']);
@@ -192,9 +218,9 @@ describe('pages that deliver', () => {
 
   // A caption is text: it is kept whole, shown as plain text and clipped by the card's box.
   test('a 10 MB caption is taken as text, whole', async () => {
-    const { home, view } = await lookUp('/huge-caption');
+    const { home } = await lookUp('/huge-caption');
     const fetched = whenFetched(home);
-    await view.runFor(3000);
+    await webViews.runFor(3000);
     await fetched;
     const caption = home._details!.caption;
     expect(caption).toHaveLength(HUGE_CAPTION_BYTES);
@@ -242,8 +268,10 @@ describe('whatever the page sends', () => {
     await fc.assert(
       fc.asyncProperty(args, consoleText, async (sent, line) => {
         runs++;
+        // A second of page time each, so the runs stay within the bridge's rate.
+        await webViews.runFor(1000);
         // Given as text: the test's compiler would otherwise rewrite a function for Node.
-        await view.page!.evaluate(
+        await pageOf(view).evaluate(
           `(function (a) { console.log(a.line); return window.callHandler.apply(null, ['getData'].concat(a.sent)); })(${JSON.stringify({ sent, line })})`,
         );
         // The call did reach the screen's handler, which dropped it.

@@ -1,9 +1,10 @@
-// Ten lookups at once from one Home screen, each in its own Chromium page: every one delivers,
-// the screen shows the one that arrived last, every page is closed, memory stays flat.
+// Ten lookups at once from one Home screen, each in its own Android web view over a Chromium page:
+// every one delivers, the screen shows the one that arrived last, every page is closed, memory
+// stays flat.
+import { AndroidWebViews, closeChromium } from '../support/android_web_view';
 import { messageBarStore } from '../../src/components/message_bar_store';
 import { HomeScreenState } from '../../src/screens/home_screen_state';
 import { setAnalyticsBackend } from '../../src/services/analytics_service';
-import { ChromiumWebViewFactory, closeChromium } from '../support/chromium_web_view';
 import { createFakePlatform } from '../support/fake_platform';
 import {
   ANSWER_DELAY_MS,
@@ -29,7 +30,8 @@ afterAll(async () => {
 });
 
 test('ten at once: ten results, the last to arrive shown, every page closed, memory flat', async () => {
-  const webViews = new ChromiumWebViewFactory({ clock: 'manual' });
+  const webViews = new AndroidWebViews();
+  webViews.mount();
   const platform = createFakePlatform({ webViews });
   setAnalyticsBackend(platform.analytics);
   const messages: string[] = [];
@@ -55,10 +57,12 @@ test('ten at once: ten results, the last to arrive shown, every page closed, mem
     const views = webViews.created.slice(first);
     expect(views).toHaveLength(COUNT);
     expect(home._headlessWebView).toBe(views[COUNT - 1]);
-    await Promise.all(views.map((v) => v.whenLoadStopsHandled(1)));
+    await Promise.all(views.map((v) => webViews.whenLoadStopsHandled(v, 1)));
     expect(
       await Promise.all(
-        views.map((v) => v.page!.evaluate("document.getElementById('main_page_text').value")),
+        views.map((v) =>
+          webViews.nativeOf(v)!.page!.evaluate("document.getElementById('main_page_text').value"),
+        ),
       ),
     ).toEqual(links);
 
@@ -72,7 +76,7 @@ test('ten at once: ten results, the last to arrive shown, every page closed, mem
           }
         });
       });
-      await views[i].runFor(3000 + ANSWER_DELAY_MS);
+      await webViews.nativeOf(views[i])!.runFor(3000 + ANSWER_DELAY_MS);
       await arrived;
       shown.push(home._details!.videoUrl);
       expect([home._isLoading, home._isFetched]).toEqual([false, true]);
@@ -80,7 +84,7 @@ test('ten at once: ten results, the last to arrive shown, every page closed, mem
     await new Promise((resolve) => setImmediate(resolve));
     expect(home._details!.caption).toBe(`Caption of <b>${links[ANSWER_ORDER.at(-1)!]}</b>`);
     expect(new Set(shown).size).toBe(COUNT);
-    expect(webViews.running).toEqual([]);
+    await Promise.all(views.map((v) => webViews.whenGone(v)));
   }
 
   // The first round warms the browser connection; the second one is measured against it.
@@ -100,6 +104,7 @@ test('ten at once: ten results, the last to arrive shown, every page closed, mem
   // The pages live in the browser's processes; this process only relays small messages.
   expect(after.heapUsed - before.heapUsed).toBeLessThan(24);
   home.dispose();
+  await webViews.disposeAll();
   stop();
   messageBarStore.clear();
   setAnalyticsBackend(null);

@@ -24,7 +24,8 @@ const CHROMIUM_PATH = '/usr/bin/chromium';
 
 let browser: Promise<Browser> | null = null;
 
-function sharedBrowser(): Promise<Browser> {
+/** The browser shared by this test file's web views, launched at the first call. */
+export function sharedBrowser(): Promise<Browser> {
   browser ??= chromium.launch({
     executablePath: CHROMIUM_PATH,
     headless: true,
@@ -67,13 +68,14 @@ export class ChromiumWebView implements HeadlessWebView {
   private readonly handlers = new Map<string, (args: unknown[]) => void>();
   private readonly gate: ServiceOriginGate;
   private loadWaiters: { count: number; resolve(): void }[] = [];
+  private left = false;
 
   constructor(
     readonly options: HeadlessWebViewOptions,
     private readonly settings: ChromiumWebViewsOptions,
     private readonly onDisposed: (view: ChromiumWebView) => void,
   ) {
-    this.gate = new ServiceOriginGate(options.initialUrl);
+    this.gate = new ServiceOriginGate(options.initialUrl, options.allowedOrigins);
   }
 
   get isDisposed(): boolean {
@@ -126,7 +128,7 @@ export class ChromiumWebView implements HeadlessWebView {
       if (this.disposed) return;
       this.options.onWebViewCreated(this);
       page.on('framenavigated', (frame) => {
-        if (frame === page.mainFrame()) this.gate.loadStarted(frame.url());
+        if (frame === page.mainFrame()) this.mainFrameAt(frame.url());
       });
       // Started, not loaded: an unreachable page is not a failure to start, as in the app.
       page.goto(this.options.initialUrl).catch(() => undefined);
@@ -157,6 +159,13 @@ export class ChromiumWebView implements HeadlessWebView {
     await context?.close().catch(() => undefined);
   }
 
+  private mainFrameAt(url: string): void {
+    this.gate.mainFrameAt(url);
+    if (this.left || this.disposed || this.gate.allows(url)) return;
+    this.left = true;
+    this.options.onServiceLeft(this, url);
+  }
+
   private dispatch(source: { frame: Frame }, name: unknown, args: unknown[]): void {
     if (this.disposed || !this.page || source.frame !== this.page.mainFrame()) return;
     if (!this.gate.allows(source.frame.url()) || typeof name !== 'string') return;
@@ -166,7 +175,8 @@ export class ChromiumWebView implements HeadlessWebView {
   private loadEnded(page: Page): void {
     if (this.disposed) return;
     const url = page.url();
-    this.gate.loadEnded(url);
+    this.mainFrameAt(url);
+    if (!this.gate.allows(url)) return;
     void Promise.resolve()
       .then(() => this.options.onLoadStop(this, url))
       .catch(() => undefined)

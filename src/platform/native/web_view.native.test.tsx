@@ -1,151 +1,136 @@
-import { act, render, screen } from '@testing-library/react-native';
+// The Android web view adapter over react-native-webview's own JavaScript, with only the native
+// view and module played by a Chromium page (test/support/android_web_view_native.tsx).
+import { AndroidWebViews, closeChromium, PATCHED } from '../../../test/support/android_web_view';
+import { startFaultPages, type FaultPages } from '../../../test/faults/fault_pages';
+import { screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import type { ConsoleMessage, HeadlessWebView } from '../types';
-import { nativeWebViews, type NativeHeadlessWebView } from './web_view.native';
+import type { NativeHeadlessWebView } from './web_view.native';
 
-// A stand-in WebView that records its props and what the adapter injects into it.
-type Recorded = { props: Record<string, any>; injected: string[] };
-const mockWebViews: Recorded[] = [];
-jest.mock('react-native-webview', () => {
-  const React = jest.requireActual<typeof import('react')>('react');
-  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
-  function MockWebView({ ref, ...props }: Record<string, unknown> & { ref?: React.Ref<unknown> }) {
-    const record = React.useRef<Recorded | null>(null);
-    if (!record.current) {
-      record.current = { props, injected: [] };
-      mockWebViews.push(record.current);
-    }
-    record.current.props = props;
-    React.useImperativeHandle(ref, () => ({
-      injectJavaScript: (s: string) => record.current!.injected.push(s),
-    }));
-    return <View testID="web-view" />;
-  }
-  return { WebView: MockWebView };
+jest.setTimeout(30_000);
+
+let pages: FaultPages;
+let peer: FaultPages;
+let webViews: AndroidWebViews;
+
+beforeAll(async () => {
+  peer = await startFaultPages();
+  pages = await startFaultPages(peer.url(''));
+});
+afterEach(() => webViews.disposeAll());
+afterAll(async () => {
+  await closeChromium();
+  await Promise.all([pages.close(), peer.close()]);
 });
 
-const SERVICE = 'https://svc.example/en';
-const Host = nativeWebViews.Host;
-
-function setUp() {
+async function open(path = '/silent') {
+  webViews = new AndroidWebViews(PATCHED);
+  webViews.mount();
   const calls: unknown[][] = [];
-  const messages: ConsoleMessage[] = [];
+  const lines: ConsoleMessage[] = [];
   const loads: string[] = [];
-  const view = nativeWebViews.create({
-    initialUrl: SERVICE,
+  const view = webViews.create({
+    initialUrl: pages.url(path),
     onWebViewCreated: (v: HeadlessWebView) =>
       v.addJavaScriptHandler('getData', (args) => calls.push(args)),
     onLoadStop: (_v, url) => {
       loads.push(url);
     },
-    onConsoleMessage: (_v, message) => messages.push(message),
+    onConsoleMessage: (_v, message) => lines.push(message),
+    onServiceLeft: () => {},
   });
-  render(<Host />);
-  return { view, calls, messages, loads };
+  await view.run();
+  await webViews.whenLoadStopsHandled(view, 1);
+  const page = webViews.nativeOf(view)!.page!;
+  /** Runs a script in the page, then waits until what it raised has reached the app. */
+  const inPage = async (source: string) => {
+    await page.evaluate(source);
+    await webViews.settle(view);
+  };
+  return { view, calls, lines, loads, page, inPage };
 }
 
-const latest = () => mockWebViews[mockWebViews.length - 1];
-const post = (record: Recorded, data: string, url = 'https://svc.example') =>
-  act(() => record.props.onMessage({ nativeEvent: { data, url } }));
-const fromPage = (view: NativeHeadlessWebView, message: object) =>
-  JSON.stringify({ token: view.token, ...message });
-
-afterEach(async () => {
-  mockWebViews.length = 0;
-});
+const layerOf = () =>
+  StyleSheet.flatten(
+    screen.UNSAFE_root.findAll(
+      (n: { props: Record<string, unknown> }) =>
+        n.props.importantForAccessibility === 'no-hide-descendants',
+    )[0].props.style,
+  );
 
 describe('native web views', () => {
-  it('draws nothing until a web view runs, then one hidden, window-sized WebView with the safe settings', async () => {
-    const { view } = setUp();
-    expect(screen.queryByTestId('web-view', { includeHiddenElements: true })).toBeNull();
-    await act(() => view.run());
-    expect(screen.getAllByTestId('web-view', { includeHiddenElements: true })).toHaveLength(1);
-
-    const layer = StyleSheet.flatten(
-      screen.UNSAFE_root.findAll(
-        (n: { props: Record<string, unknown> }) =>
-          n.props.importantForAccessibility === 'no-hide-descendants',
-      )[0].props.style,
-    );
-    expect(layer).toMatchObject({ position: 'absolute', opacity: 0 });
-    expect(layer.width).toBeGreaterThan(0);
-    expect(layer.height).toBeGreaterThan(0);
-
-    const props = latest().props;
+  it('one hidden, window-sized WebView per running view, with the safe settings reaching the native view', async () => {
+    const { view } = await open();
+    expect(layerOf()).toMatchObject({ position: 'absolute', opacity: 0 });
+    expect(layerOf().width).toBeGreaterThan(0);
+    const props = webViews.nativeOf(view)!.props;
     expect(props).toMatchObject({
-      source: { uri: SERVICE },
-      originWhitelist: ['*'],
+      source: { uri: pages.url('/silent') },
+      messagingEnabled: true,
+      // No window of its own: a pop-up or target=_blank cannot open a second, unwatched page.
       setSupportMultipleWindows: false,
       javaScriptCanOpenWindowsAutomatically: false,
       allowFileAccess: false,
       allowFileAccessFromFileURLs: false,
       allowUniversalAccessFromFileURLs: false,
+      geolocationEnabled: false,
+      mixedContentMode: 'never',
       injectedJavaScriptBeforeContentLoaded: view.bridge,
       injectedJavaScriptBeforeContentLoadedForMainFrameOnly: true,
       injectedJavaScript: view.bridge,
       injectedJavaScriptForMainFrameOnly: true,
     });
-    expect(props.source).toEqual({ uri: SERVICE });
-    expect(
-      ['https://svc.example/x', 'intent://x#Intent;end', 'market://details?id=a'].map((url) =>
-        props.onShouldStartLoadWithRequest({ url }),
-      ),
-    ).toEqual([true, false, false]);
-    await act(() => view.dispose());
+    await view.dispose();
+    await webViews.whenGone(view);
+    expect(screen.queryByTestId('native-web-view', { includeHiddenElements: true })).toBeNull();
   });
 
-  it('reports load stops, accepted handler calls and console lines; evaluation resolves once the page says it ran', async () => {
-    const { view, calls, messages, loads } = setUp();
-    await act(() => view.run());
-    const record = latest();
-    await act(async () => record.props.onLoadStart({ nativeEvent: { url: SERVICE } }));
-    await act(async () => record.props.onLoadEnd({ nativeEvent: { url: SERVICE } }));
-    expect(loads).toEqual([SERVICE]);
-
-    post(record, fromPage(view, { type: 'handler', name: 'getData', args: [{ music: 'm' }] }));
-    post(record, fromPage(view, { type: 'console', level: 'warn', text: 'Invalid Link' }));
-    post(
-      record,
-      fromPage(view, { type: 'console', level: 'log', text: 'from an ad frame' }),
-      'https://ads.example',
-    );
-    post(record, JSON.stringify({ token: 'forged', type: 'handler', name: 'getData', args: [{}] }));
-    post(record, 'not json');
+  it('reports load stops, handler calls and console lines of the main frame; an evaluation resolves once it has run', async () => {
+    const { view, calls, lines, loads, inPage } = await open();
+    expect(loads).toEqual([pages.url('/silent')]);
+    await inPage("window.callHandler('getData', { music: 'm' }); console.warn('Invalid Link')");
     expect(calls).toEqual([[{ music: 'm' }]]);
-    expect(messages).toEqual([{ text: 'Invalid Link', level: 'warn' }]);
-
-    let done = false;
-    const evaluation = view.evaluateJavascript('document.title').then(() => (done = true));
-    expect(record.injected[0]).toBe('document.title');
-    await Promise.resolve();
-    expect(done).toBe(false);
-    // The page runs the second injection, which posts the end of the evaluation.
-    new Function('window', record.injected[1])({
-      ReactNativeWebView: { postMessage: (data: string) => post(record, data) },
-    });
-    await evaluation;
-    expect(done).toBe(true);
-    await act(() => view.dispose());
+    expect(lines).toEqual([{ text: 'Invalid Link', level: 'warn' }]);
+    await expect(view.evaluateJavascript('window.ran = 1')).resolves.toBeNull();
+    expect(await webViews.nativeOf(view)!.page!.evaluate('window.ran')).toBe(1);
   });
 
-  it('after dispose: no WebView, no events, and a waiting evaluation ends', async () => {
-    const { view, calls, messages, loads } = setUp();
-    await act(() => view.run());
-    const record = latest();
-    await act(async () => record.props.onLoadEnd({ nativeEvent: { url: SERVICE } }));
-    const evaluation = view.evaluateJavascript('1');
-    await act(() => view.dispose());
-    await expect(evaluation).resolves.toBeNull();
-    expect(screen.queryByTestId('web-view', { includeHiddenElements: true })).toBeNull();
-
-    post(record, fromPage(view, { type: 'handler', name: 'getData', args: [{}] }));
-    post(record, fromPage(view, { type: 'console', level: 'log', text: 'Invalid Link' }));
-    await act(async () => record.props.onLoadEnd({ nativeEvent: { url: SERVICE } }));
+  it('frames the page embeds, of its own origin or another, cannot speak without the token', async () => {
+    const { view, calls, lines, inPage } = await open();
+    // Both frames have ReactNativeWebView (it is in every frame) but not the bridge script.
+    await inPage(`Promise.all([${JSON.stringify(pages.url('/silent'))}, ${JSON.stringify(peer.url('/silent'))}].map(function (src) {
+      return new Promise(function (resolve) {
+        var frame = document.createElement('iframe');
+        frame.onload = function () {
+          var w = frame.contentWindow;
+          try {
+            w.ReactNativeWebView.postMessage(JSON.stringify({ type: 'handler', name: 'getData', args: [{}] }));
+            w.ReactNativeWebView.postMessage(JSON.stringify({ token: 'guess', type: 'console', level: 'log', text: 'Invalid Link' }));
+          } catch (e) {}
+          resolve();
+        };
+        frame.src = src;
+        document.body.appendChild(frame);
+      });
+    }))`);
+    const frames = webViews.nativeOf(view)!.page!.frames();
+    expect(frames).toHaveLength(3);
+    // The other origin's frame cannot even reach it to try.
     expect(calls).toEqual([]);
-    expect(messages).toEqual([]);
-    expect(loads).toEqual([SERVICE]);
-    await expect(view.evaluateJavascript('2')).resolves.toBeNull();
+    expect(lines).toEqual([]);
+  });
+
+  it('after dispose: not drawn, no events, and a waiting evaluation ends', async () => {
+    const { view, calls, lines, page } = await open();
+    const evaluation = view.evaluateJavascript('new Promise(function () {})');
+    await view.dispose();
+    await expect(evaluation).resolves.toBeNull();
+    await webViews.whenGone(view);
+    expect(page.isClosed()).toBe(true);
+    expect(calls).toEqual([]);
+    expect(lines).toEqual([]);
+    await expect((view as NativeHeadlessWebView).evaluateJavascript('2')).resolves.toBeNull();
     await view.dispose();
   });
 });

@@ -19,7 +19,9 @@ import {
   allowsNavigation,
   bridgeScript,
   evalDoneScript,
+  guardedScript,
   makeBridgeToken,
+  MessageLimiter,
   ServiceOriginGate,
 } from './web_view_bridge';
 
@@ -50,27 +52,44 @@ export class RunningWebViews {
 /** The one set of running web views of the app. */
 export const runningWebViews = new RunningWebViews();
 
-interface InjectTarget {
+/** What the adapter asks of the WebView it is drawn with (react-native-webview's ref). */
+export interface WebViewTarget {
   injectJavaScript(script: string): void;
+  stopLoading(): void;
 }
 
+// react-native-webview 13.16.1 on Android, as its sources answer (node_modules/react-native-webview
+// android/.../webview/): onLoadStart comes from RNCWebViewClient.doUpdateVisitedHistory and
+// onLoadEnd from onPageFinished, both of the main frame only, and onLoadEnd twice when the main
+// frame fails (onReceivedError emits the finish, then the error event ends in onLoadEnd again).
+// A message carries the sending frame's origin (RNCWebView.createRNCWebViewBridge) or, on WebViews
+// without the message listener, the main page's address, and never which frame sent it.
+// onShouldStartLoadWithRequest is asked for main-frame and sub-frame navigations alike, not for
+// the initial page nor for POST submissions, and a late answer lets the load go ahead
+// (RNCWebViewClient.shouldOverrideUrlLoading, 250 ms). So the main frame's origin is checked
+// again at every load start and end, and each script checks it in the page before it runs.
 export class NativeHeadlessWebView implements HeadlessWebView {
   readonly token = makeBridgeToken();
-  /** Given to the main frame before its own scripts and again once it has loaded. */
-  readonly bridge = bridgeScript(this.token);
   private readonly gate: ServiceOriginGate;
+  /** Given to the main frame before its own scripts and again once it has loaded. */
+  readonly bridge: string;
+  private readonly limiter: MessageLimiter;
   private readonly handlers = new Map<string, (args: unknown[]) => void>();
   private readonly pending = new Map<number, (value: unknown) => void>();
-  private target: InjectTarget | null = null;
+  private target: WebViewTarget | null = null;
   private nextEvalId = 1;
   private started = false;
   private disposed = false;
+  private left = false;
 
   constructor(
     readonly options: HeadlessWebViewOptions,
     private readonly views: RunningWebViews = runningWebViews,
+    now: () => number = Date.now,
   ) {
-    this.gate = new ServiceOriginGate(options.initialUrl);
+    this.gate = new ServiceOriginGate(options.initialUrl, options.allowedOrigins);
+    this.bridge = bridgeScript(this.token, this.gate.origins);
+    this.limiter = new MessageLimiter(now, debugPrint);
   }
 
   addJavaScriptHandler(name: string, handler: (args: unknown[]) => void): void {
@@ -79,13 +98,14 @@ export class NativeHeadlessWebView implements HeadlessWebView {
 
   evaluateJavascript(source: string): Promise<unknown> {
     const target = this.target;
-    if (this.disposed || !target) return Promise.resolve(null);
+    if (this.disposed || !target || !this.gate.showsService()) return Promise.resolve(null);
     const id = this.nextEvalId++;
     return new Promise((resolve) => {
       this.pending.set(id, resolve);
-      // Two injections run in order: the second reports that the first has run, even when it threw.
-      target.injectJavaScript(source);
-      target.injectJavaScript(evalDoneScript(this.token, id));
+      // Two injections run in order: the second reports that the first has run, even when it
+      // threw. The main frame may have moved on by the time they run, so each checks its origin.
+      target.injectJavaScript(guardedScript(source, this.gate.origins));
+      target.injectJavaScript(evalDoneScript(this.token, id, this.gate.origins));
     });
   }
 
@@ -107,21 +127,24 @@ export class NativeHeadlessWebView implements HeadlessWebView {
 
   // ---- Called by the host's WebView ----
 
-  attach = (target: InjectTarget | null): void => {
+  attach = (target: WebViewTarget | null): void => {
     if (!this.disposed) this.target = target;
   };
 
   onLoadStart = (event: WebViewNavigationEvent): void => {
     if (this.disposed) return;
-    this.gate.loadStarted(event.nativeEvent.url);
+    const url = event.nativeEvent.url;
+    this.gate.mainFrameAt(url);
     // The page that was evaluating is gone.
     this.settlePending();
+    if (!this.gate.allows(url)) this.leave(url);
   };
 
   onLoadEnd = (event: WebViewNavigationEvent | WebViewErrorEvent): void => {
     if (this.disposed) return;
     const url = event.nativeEvent.url;
-    this.gate.loadEnded(url);
+    this.gate.mainFrameAt(url);
+    if (!this.gate.allows(url)) return this.leave(url);
     Promise.resolve()
       .then(() => this.options.onLoadStop(this, url))
       .catch((e: unknown) => debugPrint(`WebView load stop =====> ${String(e)}`));
@@ -131,7 +154,12 @@ export class NativeHeadlessWebView implements HeadlessWebView {
     if (this.disposed) return;
     const { data, url } = event.nativeEvent;
     const isTopFrame = (event.nativeEvent as { isTopFrame?: boolean }).isTopFrame;
-    const message = acceptBridgeMessage({ data, url, isTopFrame }, this.token, this.gate);
+    const message = acceptBridgeMessage(
+      { data, url, isTopFrame },
+      this.token,
+      this.gate,
+      this.limiter,
+    );
     if (!message) return;
     try {
       if (message.type === 'handler') this.handlers.get(message.name)?.(message.args);
@@ -143,8 +171,24 @@ export class NativeHeadlessWebView implements HeadlessWebView {
     }
   };
 
+  // isTopFrame is the main-frame flag our patch of RNCWebViewClient adds on Android (iOS has it
+  // already); without it every http(s) navigation is let through and the load events catch a
+  // main frame that left.
   onShouldStartLoadWithRequest = (request: ShouldStartLoadRequest): boolean =>
-    allowsNavigation(request.url);
+    !this.disposed && allowsNavigation(request, this.gate);
+
+  /** The main frame shows another site: stop it and say so, once. */
+  private leave(url: string): void {
+    this.target?.stopLoading();
+    this.settlePending();
+    if (this.left) return;
+    this.left = true;
+    try {
+      this.options.onServiceLeft(this, url);
+    } catch (e) {
+      debugPrint(`WebView left the service =====> ${String(e)}`);
+    }
+  }
 
   private settle(id: number): void {
     const resolve = this.pending.get(id);
@@ -190,7 +234,7 @@ function HiddenWebView({
   view: NativeHeadlessWebView;
   size: { width: number; height: number };
 }) {
-  const attach = useCallback((target: InjectTarget | null) => view.attach(target), [view]);
+  const attach = useCallback((target: WebViewTarget | null) => view.attach(target), [view]);
   return (
     <View style={[StyleSheet.absoluteFill, size]}>
       <WebView

@@ -3,14 +3,20 @@ import {
   allowsNavigation,
   bridgeScript,
   evalDoneScript,
+  guardedScript,
   makeBridgeToken,
+  MAX_MESSAGE_CHARS,
+  MAX_MESSAGES_PER_SECOND,
+  MessageLimiter,
   originOf,
+  PAGE_CONSOLE_LINES_PER_SECOND,
   readBridgeMessage,
   ServiceOriginGate,
 } from './web_view_bridge';
 
 const TOKEN = 'a'.repeat(32);
 const SERVICE = 'https://svc.example/en';
+const ORIGINS = ['https://svc.example', 'https://www.svc.example'];
 const msg = (value: object) => JSON.stringify({ token: TOKEN, ...value });
 
 describe('originOf', () => {
@@ -30,32 +36,63 @@ describe('originOf', () => {
   });
 });
 
-test.each([
-  ['https://svc.example/', true],
-  ['HTTP://svc.example/', true],
-  ['intent://x#Intent;package=a.b;end', false],
-  ['market://details?id=a.b', false],
-  ['file:///sdcard/x', false],
-  ['javascript:alert(1)', false],
-  ['data:text/html,hi', false],
-  ['about:blank', false],
-  ['tel:123', false],
-])('navigation to %s allowed: %s', (url, allowed) => {
-  expect(allowsNavigation(url)).toBe(allowed);
+describe('allowsNavigation', () => {
+  const gate = new ServiceOriginGate(SERVICE, ['https://www.svc.example']);
+  // The last columns: allowed for a main frame, a sub-frame, and a web view that does not say.
+  test.each([
+    ['https://svc.example/other', true, true, true],
+    ['HTTPS://www.svc.example/', true, true, true],
+    ['https://elsewhere.example/', false, true, false],
+    ['http://svc.example/', false, true, false],
+    ['intent://x#Intent;package=a.b;end', false, false, false],
+    ['market://details?id=a.b', false, false, false],
+    ['file:///sdcard/x', false, false, false],
+    ['javascript:alert(1)', false, false, false],
+    ['data:text/html,hi', false, false, false],
+    ['about:blank', false, false, false],
+  ])('%s: main frame %s, sub-frame %s, unsaid %s', (url, main, sub, unsaid) => {
+    expect([
+      allowsNavigation({ url, isTopFrame: true }, gate),
+      allowsNavigation({ url, isTopFrame: false }, gate),
+      allowsNavigation({ url }, gate),
+    ]).toEqual([main, sub, unsaid]);
+  });
 });
 
 describe('ServiceOriginGate', () => {
-  it('takes the initial origin and the one the first load was redirected to, not later ones', () => {
-    const gate = new ServiceOriginGate(SERVICE);
+  it('takes the initial origin and the given ones, and learns nothing from where the page goes', () => {
+    const gate = new ServiceOriginGate(SERVICE, ['https://www.svc.example', 'https://svc.example']);
+    expect(gate.origins).toEqual(ORIGINS);
     expect(gate.showsService()).toBe(true);
-    gate.loadEnded('https://www.svc.example/en');
-    expect(gate.allows('https://www.svc.example')).toBe(true);
-    expect(gate.allows('https://svc.example/other')).toBe(true);
-    gate.loadEnded('https://elsewhere.example/');
-    expect(gate.allows('https://elsewhere.example')).toBe(false);
+    gate.mainFrameAt('https://elsewhere.example/');
     expect(gate.showsService()).toBe(false);
-    gate.loadStarted('https://svc.example/en');
+    expect(gate.allows('https://elsewhere.example')).toBe(false);
+    gate.mainFrameAt('https://www.svc.example/en');
     expect(gate.showsService()).toBe(true);
+  });
+});
+
+describe('MessageLimiter', () => {
+  it('drops messages over the size or past the rate, naming each reason once, and starts afresh a second later', () => {
+    let now = 5000;
+    const lines: string[] = [];
+    const limiter = new MessageLimiter(
+      () => now,
+      (l) => lines.push(l),
+    );
+    expect(limiter.admits('x'.repeat(MAX_MESSAGE_CHARS))).toBe(true);
+    expect(limiter.admits('x'.repeat(MAX_MESSAGE_CHARS + 1))).toBe(false);
+    const admitted = Array.from({ length: MAX_MESSAGES_PER_SECOND * 3 }, () => limiter.admits('m'));
+    expect(admitted.filter(Boolean)).toHaveLength(MAX_MESSAGES_PER_SECOND - 2);
+    now += 999;
+    expect(limiter.admits('m')).toBe(false);
+    now += 1;
+    expect(limiter.admits('m')).toBe(true);
+    expect(limiter.admits('x'.repeat(MAX_MESSAGE_CHARS + 1))).toBe(false);
+    expect(lines).toEqual([
+      `WebView messages dropped =====> over ${MAX_MESSAGE_CHARS} characters`,
+      `WebView messages dropped =====> more than ${MAX_MESSAGES_PER_SECOND} a second`,
+    ]);
   });
 });
 
@@ -95,8 +132,9 @@ describe('acceptBridgeMessage', () => {
   const data = msg({ type: 'console', level: 'log', text: 'Invalid Link' });
   test.each([
     ['the main frame on the service', { data, url: 'https://svc.example' }, SERVICE, true],
-    ['a sub-frame', { data, url: 'https://svc.example', isTopFrame: false }, SERVICE, false],
+    ['a known sub-frame', { data, url: 'https://svc.example', isTopFrame: false }, SERVICE, false],
     ['a frame of another origin', { data, url: 'https://ads.example' }, SERVICE, false],
+    ['an opaque origin', { data, url: 'null' }, SERVICE, false],
     [
       'the service while the main frame shows another site',
       { data, url: 'https://svc.example' },
@@ -105,15 +143,32 @@ describe('acceptBridgeMessage', () => {
     ],
   ])('%s', (_name, event, mainFrameUrl, accepted) => {
     const gate = new ServiceOriginGate(SERVICE);
-    gate.loadEnded(SERVICE);
-    gate.loadStarted(mainFrameUrl);
-    expect(acceptBridgeMessage(event, TOKEN, gate) !== null).toBe(accepted);
+    gate.mainFrameAt(mainFrameUrl);
+    const limiter = new MessageLimiter(
+      () => 0,
+      () => {},
+    );
+    expect(acceptBridgeMessage(event, TOKEN, gate, limiter) !== null).toBe(accepted);
+  });
+
+  it('reads no message the limiter drops', () => {
+    const gate = new ServiceOriginGate(SERVICE);
+    const limiter = new MessageLimiter(
+      () => 0,
+      () => {},
+    );
+    const parse = jest.spyOn(JSON, 'parse');
+    for (let i = 0; i < MAX_MESSAGES_PER_SECOND + 50; i++) {
+      acceptBridgeMessage({ data, url: 'https://svc.example' }, TOKEN, gate, limiter);
+    }
+    expect(parse).toHaveBeenCalledTimes(MAX_MESSAGES_PER_SECOND);
+    parse.mockRestore();
   });
 });
 
 describe('bridge script', () => {
-  // Runs the script against a minimal window, the way the page's main frame would.
-  function install(times = 1) {
+  // Runs the script against a minimal window of the given origin, as a main frame would.
+  function install({ times = 1, origin = 'https://www.svc.example' } = {}) {
     const posted: string[] = [];
     const logged: unknown[][] = [];
     const listeners: Record<string, (event: { message: string }) => void> = {};
@@ -129,10 +184,17 @@ describe('bridge script', () => {
       addEventListener: (name: string, fn: (event: { message: string }) => void) =>
         (listeners[name] = fn),
     };
+    const clock = { now: 1000 };
+    const date = { now: () => clock.now };
     for (let i = 0; i < times; i++)
-      new Function('window', 'console', bridgeScript(TOKEN))(window, console);
+      new Function('window', 'console', 'location', 'Date', bridgeScript(TOKEN, ORIGINS))(
+        window,
+        console,
+        { origin },
+        date,
+      );
     const received = () => posted.map((p) => readBridgeMessage(p, TOKEN));
-    return { window, console, logged, listeners, received };
+    return { window, console, logged, listeners, received, posted, clock };
   }
 
   it('posts handler calls, console lines and errors that the app reads back', async () => {
@@ -153,17 +215,52 @@ describe('bridge script', () => {
   });
 
   it('installs once per document, though it is given twice', () => {
-    const page = install(2);
+    const page = install({ times: 2 });
     page.console.log('once');
     expect(page.received()).toEqual([{ type: 'console', level: 'log', text: 'once' }]);
   });
 
-  it('marks the end of an evaluation', () => {
+  it('in a document of another origin, installs nothing and never holds the token', () => {
+    const page = install({ origin: 'https://elsewhere.example' });
+    expect(page.window.callHandler).toBeUndefined();
+    page.console.log('x');
+    expect(page.posted).toEqual([]);
+    expect(Object.keys(page.window)).toEqual(['ReactNativeWebView', 'addEventListener']);
+  });
+
+  it('forwards at most its share of console lines a second, then again the next second', () => {
+    const page = install();
+    for (let i = 0; i < PAGE_CONSOLE_LINES_PER_SECOND * 5; i++) page.console.log(`line ${i}`);
+    page.clock.now += 1000;
+    page.console.log('later');
+    const texts = page.received().map((m) => (m as { text: string }).text);
+    expect(texts).toHaveLength(PAGE_CONSOLE_LINES_PER_SECOND + 1);
+    expect(texts.at(-2)).toBe(`line ${PAGE_CONSOLE_LINES_PER_SECOND - 1}`);
+    expect(texts.at(-1)).toBe('later');
+    // Every line still reaches the page's own console.
+    expect(page.logged).toHaveLength(PAGE_CONSOLE_LINES_PER_SECOND * 5 + 1);
+  });
+
+  test.each([
+    ['the service', 'https://svc.example', [{ type: 'evalDone', id: 12 }]],
+    ['another origin', 'https://elsewhere.example', []],
+  ])('marks the end of an evaluation on %s only', (_name, origin, expected) => {
     const posted: string[] = [];
-    new Function('window', evalDoneScript(TOKEN, 12))({
-      ReactNativeWebView: { postMessage: (t: string) => posted.push(t) },
-    });
-    expect(posted.map((p) => readBridgeMessage(p, TOKEN))).toEqual([{ type: 'evalDone', id: 12 }]);
+    new Function('window', 'location', evalDoneScript(TOKEN, 12, ORIGINS))(
+      { ReactNativeWebView: { postMessage: (t: string) => posted.push(t) } },
+      { origin },
+    );
+    expect(posted.map((p) => readBridgeMessage(p, TOKEN))).toEqual(expected);
+  });
+
+  test.each([
+    ['https://www.svc.example', 1],
+    ['https://svc.example.evil.example', 0],
+    ['null', 0],
+  ])('an evaluated script runs in a document of %s %i times', (origin, runs) => {
+    const ran: number[] = [];
+    new Function('ran', 'location', guardedScript('ran.push(1);', ORIGINS))(ran, { origin });
+    expect(ran).toHaveLength(runs);
   });
 });
 

@@ -1,8 +1,8 @@
 // The message bridge between a hidden web view and the app, as pure code: the script given to
 // the page, and the filter every message from the page passes. The page belongs to an outside
-// party, so a message counts only when it carries this web view's token, comes from the main
-// frame while that frame shows the service's own origin, and has the expected shape. Messages
-// are JSON-parsed data; nothing in them is ever run.
+// party, so a message counts only when it carries this web view's token, comes from a frame of
+// the service's origin while the main frame shows the service, stays within the size and rate
+// limits, and has the expected shape. Messages are JSON-parsed data; nothing in them is ever run.
 
 export type BridgeMessage =
   | { type: 'handler'; name: string; args: unknown[] }
@@ -26,39 +26,24 @@ export function originOf(url: string): string | null {
     : `${scheme}://${host}:${port}`;
 }
 
-/** Only http and https pages are loaded; any other scheme (intent:, market:, file: ...) is refused. */
-export function allowsNavigation(url: string): boolean {
-  return /^https?:\/\//i.test(url);
-}
-
 /**
- * Which origins count as the service: the initial page's, and the one its first load ended on
- * (the service may redirect its form page once, e.g. to another host of its own).
+ * Which origins count as the service: the initial page's and those given at build time. Nothing
+ * is learned from what the page does, so a page that hops elsewhere during its first load does
+ * not make the other site trusted.
  */
 export class ServiceOriginGate {
-  private readonly origins = new Set<string>();
-  private firstLoadSeen = false;
+  readonly origins: readonly string[];
   private mainFrameUrl: string;
 
-  constructor(initialUrl: string) {
-    const origin = originOf(initialUrl);
-    if (origin) this.origins.add(origin);
+  constructor(initialUrl: string, extraOrigins: readonly string[] = []) {
+    const all = [initialUrl, ...extraOrigins].map(originOf);
+    this.origins = [...new Set(all.filter((o): o is string => o !== null))];
     this.mainFrameUrl = initialUrl;
   }
 
-  /** A main-frame navigation began (the page is no longer the one loaded before). */
-  loadStarted(url: string): void {
+  /** The main frame began showing, or finished loading, this address. */
+  mainFrameAt(url: string): void {
     this.mainFrameUrl = url;
-  }
-
-  /** A main-frame load ended on this address. */
-  loadEnded(url: string): void {
-    this.mainFrameUrl = url;
-    if (!this.firstLoadSeen) {
-      this.firstLoadSeen = true;
-      const origin = originOf(url);
-      if (origin) this.origins.add(origin);
-    }
   }
 
   /** The main frame shows a page of the service. */
@@ -68,7 +53,73 @@ export class ServiceOriginGate {
 
   allows(url: string): boolean {
     const origin = originOf(url);
-    return origin !== null && this.origins.has(origin);
+    return origin !== null && this.origins.includes(origin);
+  }
+}
+
+export interface NavigationRequest {
+  url: string;
+  /** Whether the main frame navigates; absent where the web view does not say. */
+  isTopFrame?: boolean;
+}
+
+/**
+ * Only http and https pages are loaded; any other scheme (intent:, market:, file: ...) is refused.
+ * A main-frame navigation must stay on the service; frames the page embeds may go anywhere on
+ * the web, as they cannot speak for it (see acceptBridgeMessage). A request that does not say
+ * which frame it is for counts as the main frame's: Android's WebView asks the app about
+ * sub-frames only for addresses that are not http, https or about (Chromium's
+ * AwContentBrowserClient::ShouldOverrideUrlLoading), so an http(s) one is the main frame's.
+ */
+export function allowsNavigation(request: NavigationRequest, gate: ServiceOriginGate): boolean {
+  if (!/^https?:\/\//i.test(request.url)) return false;
+  return request.isTopFrame === false || gate.allows(request.url);
+}
+
+// A lookup sends about five messages (the evaluation's end, "Wait complete", one "Observing ===>"
+// per change of the answer box, the result), at most three in one second against the reference
+// service. 200 a second is more than sixty times that, and still a few milliseconds of work.
+export const MAX_MESSAGES_PER_SECOND = 200;
+// The page itself forwards at most this many console lines a second, so that a noisy page (ad
+// scripts log a lot) leaves room in the budget above for its result.
+export const PAGE_CONSOLE_LINES_PER_SECOND = 100;
+// A result is four short texts: addresses and a caption of a few thousand characters. 16 Mi
+// characters is thousands of times that and keeps one JSON.parse within tens of milliseconds.
+export const MAX_MESSAGE_CHARS = 16 * 1024 * 1024;
+
+/** Drops, unread, messages that are too large or too many, naming each reason once. */
+export class MessageLimiter {
+  private windowStart = Number.NEGATIVE_INFINITY;
+  private count = 0;
+  private readonly reported = new Set<string>();
+
+  constructor(
+    private readonly now: () => number,
+    private readonly report: (line: string) => void,
+  ) {}
+
+  /** Whether a message with this data may be read. */
+  admits(data: unknown): boolean {
+    const t = this.now();
+    if (t - this.windowStart >= 1000 || t < this.windowStart) {
+      this.windowStart = t;
+      this.count = 0;
+    }
+    if (++this.count > MAX_MESSAGES_PER_SECOND) {
+      return this.drop(`more than ${MAX_MESSAGES_PER_SECOND} a second`);
+    }
+    if (typeof data === 'string' && data.length > MAX_MESSAGE_CHARS) {
+      return this.drop(`over ${MAX_MESSAGE_CHARS} characters`);
+    }
+    return true;
+  }
+
+  private drop(reason: string): false {
+    if (!this.reported.has(reason)) {
+      this.reported.add(reason);
+      this.report(`WebView messages dropped =====> ${reason}`);
+    }
+    return false;
   }
 }
 
@@ -114,34 +165,62 @@ export function readBridgeMessage(data: unknown, token: string): BridgeMessage |
 
 export interface IncomingBridgeEvent {
   data: unknown;
-  /** The address the web view reports for the message (its sender's origin or the main page). */
+  /**
+   * The address the web view reports for the message: on Android the sending frame's origin, or
+   * on WebViews without the message listener the main page's address, whichever frame sent it.
+   */
   url: string;
-  /** Reported by some web view versions; a message known to come from a sub-frame is dropped. */
+  /** Reported on iOS only; a message known to come from a sub-frame is dropped. */
   isTopFrame?: boolean;
 }
 
-/** The filter of every message from the page, in one place. */
+/**
+ * The filter of every message from the page, in one place. Android does not say which frame
+ * sent a message, so a frame of the service's own origin that the page embeds speaks with the
+ * main frame's voice; the origin check keeps every other site out, the token keeps out any
+ * frame the bridge script was not given to, and the limiter drops floods before they are read.
+ */
 export function acceptBridgeMessage(
   event: IncomingBridgeEvent,
   token: string,
   gate: ServiceOriginGate,
+  limiter: MessageLimiter,
 ): BridgeMessage | null {
   if (event.isTopFrame === false) return null;
   if (!gate.showsService() || !gate.allows(event.url)) return null;
+  if (!limiter.admits(event.data)) return null;
   return readBridgeMessage(event.data, token);
 }
 
 /**
- * The script given to the main frame before its own scripts and again after it has loaded
- * (runs once per document): callHandler, console forwarding and uncaught errors.
+ * A test of the page's own origin that the page cannot fake: `location` cannot be redefined,
+ * shadowed or replaced, and === cannot be overridden.
  */
-export function bridgeScript(token: string): string {
+function originTest(origins: readonly string[]): string {
+  if (origins.length === 0) return 'false';
+  return origins.map((o) => `location.origin === ${JSON.stringify(o)}`).join(' || ');
+}
+
+/** Runs `source` only in a document of one of the origins, decided in the document itself. */
+export function guardedScript(source: string, origins: readonly string[]): string {
+  return `if (${originTest(origins)}) {\n${source}\n}\ntrue;`;
+}
+
+/**
+ * The script given to the main frame before its own scripts and again after it has loaded
+ * (runs once per document): callHandler, console forwarding and uncaught errors. In a document
+ * of any other origin it ends before the token is even assigned.
+ */
+export function bridgeScript(token: string, origins: readonly string[]): string {
   const key = JSON.stringify(`__bridge_${token}`);
   return `(function () {
-  var token = ${JSON.stringify(token)};
+  if (!(${originTest(origins)})) return;
   if (window[${key}]) return;
   Object.defineProperty(window, ${key}, { value: true });
+  var token = ${JSON.stringify(token)};
   var native = window.ReactNativeWebView;
+  var lineWindow = 0;
+  var lines = 0;
   function send(message) {
     var target = native && native.postMessage ? native : window.ReactNativeWebView;
     if (!target || !target.postMessage) return;
@@ -149,6 +228,17 @@ export function bridgeScript(token: string): string {
     try {
       target.postMessage(JSON.stringify(message));
     } catch (e) {}
+  }
+  function lineAllowed() {
+    var now = Date.now();
+    if (now - lineWindow >= 1000 || now < lineWindow) {
+      lineWindow = now;
+      lines = 0;
+    }
+    return ++lines <= ${PAGE_CONSOLE_LINES_PER_SECOND};
+  }
+  function sendLine(level, text) {
+    if (lineAllowed()) send({ type: 'console', level: level, text: text });
   }
   function text(values) {
     var parts = [];
@@ -164,24 +254,26 @@ export function bridgeScript(token: string): string {
   ['log', 'info', 'warn', 'error', 'debug'].forEach(function (level) {
     var original = console[level];
     console[level] = function () {
-      send({ type: 'console', level: level, text: text(arguments) });
+      sendLine(level, text(arguments));
       if (original) return original.apply(console, arguments);
     };
   });
   window.addEventListener('error', function (event) {
-    send({ type: 'console', level: 'error', text: String(event.message) });
+    sendLine('error', String(event.message));
   });
 })();
 true;`;
 }
 
 /** Run after an evaluated script: tells the app that the script before it has run. */
-export function evalDoneScript(token: string, id: number): string {
-  return `(function () {
+export function evalDoneScript(token: string, id: number, origins: readonly string[]): string {
+  return guardedScript(
+    `(function () {
   var target = window.ReactNativeWebView;
   if (target && target.postMessage) {
     target.postMessage(JSON.stringify({ token: ${JSON.stringify(token)}, type: 'evalDone', id: ${id} }));
   }
-})();
-true;`;
+})();`,
+    origins,
+  );
 }
