@@ -18,7 +18,6 @@ import { homeEnv } from '../support/home_env';
 import { recordMessageBar } from '../support/message_log';
 import {
   HUGE_CAPTION_BYTES,
-  OVERSIZED_CAPTION_BYTES,
   RESULT_CLASSES,
   startFaultPages,
   type FaultPages,
