@@ -1,0 +1,119 @@
+// The download engine on an Android phone: the HTTP, file and folder adapters over
+// react-native-blob-util's own JavaScript, with only its native module replaced by a double of
+// the library's Android code. The other services are the usual fakes.
+// First: the library reads the native module's constants as it is imported.
+import { blobUtilDouble as double, DIRS } from '../support/native/blob_util_double';
+import { Platform } from 'react-native';
+
+import { FAILURE_BODY } from '../../src/download/download_notification';
+import { decodePayload } from '../../src/download/download_result';
+import { nativeDirectories } from '../../src/platform/native/directories.native';
+import { nativeFileSystem } from '../../src/platform/native/file_system.native';
+import { nativeHttp } from '../../src/platform/native/http.native';
+import { setAnalyticsBackend } from '../../src/services/analytics_service';
+import { DownloadButtonsWidgetState } from '../../src/widgets/download_buttons_widget_state';
+import { createFakePlatform, type FakePlatform } from '../support/fake_platform';
+
+const VIDEO = 'https://cdn.example/v.mp4';
+const MUSIC = 'https://cdn.example/a.mp3';
+const VIDEOS = `${DIRS.LegacyDownloadDir}/Brelio/Videos/`;
+
+let platform: FakePlatform;
+let card: DownloadButtonsWidgetState;
+let videoProgress: number[];
+let musicProgress: number[];
+
+beforeEach(() => {
+  double.reset(34);
+  jest.spyOn(Platform, 'Version', 'get').mockReturnValue(34);
+  platform = createFakePlatform({
+    http: nativeHttp,
+    fs: nativeFileSystem,
+    directories: nativeDirectories,
+  });
+  setAnalyticsBackend(platform.analytics);
+  videoProgress = [];
+  musicProgress = [];
+  card = new DownloadButtonsWidgetState(platform, () => ({
+    videoUrl: VIDEO,
+    musicUrl: MUSIC,
+    onVideoProgress: (p) => videoProgress.push(p),
+    onMusicProgress: (p) => musicProgress.push(p),
+  }));
+  card.initState();
+});
+afterEach(() => {
+  setAnalyticsBackend(null);
+  jest.restoreAllMocks();
+});
+
+async function settle(): Promise<void> {
+  for (let i = 0; i < 20; i++) await new Promise((resolve) => setImmediate(resolve));
+}
+
+const sized = (n: number, status = 200) => ({
+  status,
+  headers: { 'Content-Length': String(n) },
+});
+
+const results = () => platform.notifications.shown.map((n) => decodePayload(n.payload));
+
+/** What the Videos list shows, read through the lists' own adapter. */
+const listed = async () => (await nativeFileSystem.listRecursive(VIDEOS)).map((e) => e.path);
+
+test('a redirect on the sound track while the video streams leaves the video row counting up, in order', async () => {
+  const video = card.downloadFile('Brelio/Videos/', 'mp4');
+  const music = card.downloadFile('Brelio/Musics/', 'mp3');
+  await settle();
+  const v = double.transfer(VIDEO);
+  v.respond(sized(400)).send(100);
+  double.transfer(MUSIC).respond({
+    status: 302,
+    headers: { location: '/moved.mp3', 'Content-Length': '0' },
+  });
+  await settle();
+  v.send(100).send(100).send(100);
+  await video;
+  expect(videoProgress).toEqual([25, 50, 75, 100]);
+  double.transfer('https://cdn.example/moved.mp3').respond(sized(10)).send(10);
+  await music;
+  expect(musicProgress).toEqual([100]);
+  expect(results().map((r) => r?.isSuccess)).toEqual([true, true]);
+});
+
+test('a MediaStore write failing halfway: one failed result, and nothing listed', async () => {
+  double.volume.ioErrorBelow = { dir: VIDEOS, afterBytes: 2000 };
+  const attempt = card.downloadFile('Brelio/Videos/', 'mp4');
+  await settle();
+  double.transfer(VIDEO).respond(sized(5000)).send(5000);
+  await attempt;
+  expect(results()).toEqual([
+    { isSuccess: false, filePath: null, error: 'Failed to get output stream.' },
+  ]);
+  expect(platform.notifications.shown.map((n) => n.body)).toEqual([FAILURE_BODY]);
+  expect(platform.analytics.names).toEqual(['download_video_failed']);
+  expect(await listed()).toEqual([]);
+  expect(double.volume.filesBelow(DIRS.CacheDir)).toEqual([]);
+});
+
+test('an endless body past the ceiling: one failed result naming the bound, nothing left', async () => {
+  const attempt = card.downloadFile('Brelio/Videos/', 'mp4');
+  await settle();
+  const t = double.transfer(VIDEO).respond({ status: 200 });
+  // 2048 MiB by default: the native side writes until the adapter cancels the task.
+  for (let i = 0; i < 300 && !t.finished; i++) {
+    t.send(8 * 1024 * 1024);
+    await settle();
+  }
+  await attempt;
+  expect(t.finished).toBe(true);
+  expect(results()).toEqual([
+    {
+      isSuccess: false,
+      filePath: null,
+      error: 'The file is larger than the 2048 MiB a download may have.',
+    },
+  ]);
+  expect(await listed()).toEqual([]);
+  expect(double.volume.filesBelow(DIRS.CacheDir)).toEqual([]);
+});
