@@ -1,4 +1,5 @@
 import type { InterstitialAd, Platform } from '../platform/types';
+import { detach } from '../utils/detach';
 
 /**
  * The Home screen's interstitial: keeps one loaded, reloads after each dismissal, and hands each
@@ -73,7 +74,7 @@ interface LoadAttempt {
 export function showInterstitial(ad: InterstitialAd | undefined): void {
   if (!ad) return;
   try {
-    ad.show().catch(() => {});
+    detach(ad.show());
   } catch {
     // ignored: ads never stop a lookup or a download
   }

@@ -1,3 +1,4 @@
+import { detach } from '../utils/detach';
 import { decodePayload } from './download_result';
 import { INCOMPLETE_FILE_TEXT } from './download_texts';
 
@@ -12,7 +13,7 @@ export function handleNotificationTap(payload: string | null, actions: TapAction
   const result = decodePayload(payload);
   if (!result) return;
   if (result.isSuccess && result.filePath) {
-    actions.openFile(result.filePath).catch(() => {});
+    detach(actions.openFile(result.filePath));
     return;
   }
   // A 201-299 answer completed without an error text: say what went wrong instead of nothing.

@@ -1,5 +1,6 @@
 import type { AppEnv } from '../app_env';
 import { CoreController } from '../controller/core_controller';
+import { detach } from '../utils/detach';
 import { BannerScreenState } from './banner_screen_state';
 
 export type AppearanceMode = 'Light' | 'Dark' | 'System';
@@ -31,6 +32,6 @@ export class AppearanceScreenState extends BannerScreenState<AppearanceScreenSta
         : mode === 'Dark'
           ? controller.onDarkModeSelected()
           : controller.onSystemModeSelected();
-    select.catch(() => {});
+    detach(select);
   }
 }

@@ -90,20 +90,16 @@ describe('MenuScreenState launch operations', () => {
     const { state, launcher, env } = await menu();
     launcher.canOpenAnswer = no;
     launcher.openAnswer = boom;
-    const unhandled = jest.fn();
-    process.on('unhandledRejection', unhandled);
-    try {
-      state.rateApp();
-      state.sendFeedback();
-      state.openTerms();
-      env.platform.shareSheet.shareText = () => Promise.reject(new Error('sheet gone'));
-      state.shareApp();
-      await flush();
-      await flush();
-    } finally {
-      process.off('unhandledRejection', unhandled);
-    }
-    expect(unhandled).not.toHaveBeenCalled();
+    state.rateApp();
+    state.sendFeedback();
+    state.openTerms();
+    env.platform.shareSheet.shareText = () => Promise.reject(new Error('sheet gone'));
+    state.shareApp();
+    // A listener on `process` here would sit on Jest's copy and never hear anything; Jest itself
+    // fails the running test on an unhandled rejection, which Node reports once these macrotask
+    // turns come (two: a launch awaits its check before it fails).
+    await flush();
+    await flush();
     expect([...launcher.opened].sort()).toEqual([WEB, MAIL]);
   });
 

@@ -1,11 +1,10 @@
 import type { AppEnv } from '../app_env';
 import { CoreController } from '../controller/core_controller';
+import { detach } from '../utils/detach';
 import { BannerScreenState } from './banner_screen_state';
 import { feedbackMailText, storeAppListing, storeWebListing, toUriText } from './menu_links';
 
 // A tap never waits for what it starts; a failure ends that task and is not shown.
-const detached = (work: Promise<unknown>) => void work.catch(() => {});
-
 export class MenuScreenState extends BannerScreenState<MenuScreenState> {
   readonly controller: CoreController;
 
@@ -60,18 +59,18 @@ export class MenuScreenState extends BannerScreenState<MenuScreenState> {
   }
 
   rateApp(): void {
-    detached(this._launchPlayStore());
+    detach(this._launchPlayStore());
   }
 
   shareApp(): void {
-    detached(this.app.platform.shareSheet.shareText(this.webListing));
+    detach(this.app.platform.shareSheet.shareText(this.webListing));
   }
 
   sendFeedback(): void {
-    detached(this._launchGmail());
+    detach(this._launchGmail());
   }
 
   openTerms(): void {
-    detached(this._launchTerms());
+    detach(this._launchTerms());
   }
 }

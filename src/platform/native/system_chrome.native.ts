@@ -2,6 +2,7 @@ import * as Haptics from 'expo-haptics';
 import { NavigationBar } from 'expo-navigation-bar';
 import { StatusBar } from 'expo-status-bar';
 
+import { detach } from '../../utils/detach';
 import type { SystemChrome } from '../types';
 
 export const nativeSystemChrome = {
@@ -12,6 +13,6 @@ export const nativeSystemChrome = {
     NavigationBar.setStyle('dark');
   },
   selectionHaptic() {
-    Haptics.selectionAsync().catch(() => {});
+    detach(Haptics.selectionAsync());
   },
 } satisfies SystemChrome;
