@@ -100,6 +100,11 @@ export function createExpoConfig(
           'android.permission.INTERNET',
           'android.permission.ACCESS_NETWORK_STATE',
           'android.permission.POST_NOTIFICATIONS',
+          // The lists' read access to media the app does not own (an earlier install's too):
+          // Android 13+ by kind, 14+ also the user's selection of videos.
+          'android.permission.READ_MEDIA_VIDEO',
+          'android.permission.READ_MEDIA_AUDIO',
+          'android.permission.READ_MEDIA_VISUAL_USER_SELECTED',
         ],
         // The settings and the service's cookies stay on the phone.
         allowBackup: false,

@@ -18,6 +18,9 @@ const GOOD: Parts = {
     <uses-permission android:name="android.permission.INTERNET"/>
     <uses-permission android:name="android.permission.ACCESS_NETWORK_STATE"/>
     <uses-permission android:name="android.permission.POST_NOTIFICATIONS"/>
+    <uses-permission android:name="android.permission.READ_MEDIA_VIDEO"/>
+    <uses-permission android:name="android.permission.READ_MEDIA_AUDIO"/>
+    <uses-permission android:name="android.permission.READ_MEDIA_VISUAL_USER_SELECTED"/>
     <uses-permission android:name="android.permission.WRITE_EXTERNAL_STORAGE" android:maxSdkVersion="29" tools:replace="android:maxSdkVersion"/>
     <uses-permission android:name="android.permission.READ_EXTERNAL_STORAGE" android:maxSdkVersion="32"/>`,
   blocked: [
@@ -106,6 +109,11 @@ describe('checkManifest', () => {
       'missing permission POST_NOTIFICATIONS',
     ],
     [
+      'a media read permission capped',
+      { permissions: replace('READ_MEDIA_VIDEO"', 'READ_MEDIA_VIDEO" android:maxSdkVersion="32"') },
+      'permission READ_MEDIA_VIDEO must not carry a maxSdkVersion',
+    ],
+    [
       'a capped INTERNET',
       { permissions: replace('INTERNET"', 'INTERNET" android:maxSdkVersion="28"') },
       'permission INTERNET must not carry a maxSdkVersion',
@@ -178,6 +186,9 @@ describe('checkManifest', () => {
       'missing permission INTERNET',
       'missing permission ACCESS_NETWORK_STATE',
       'missing permission POST_NOTIFICATIONS',
+      'missing permission READ_MEDIA_VIDEO',
+      'missing permission READ_MEDIA_AUDIO',
+      'missing permission READ_MEDIA_VISUAL_USER_SELECTED',
       'missing permission WRITE_EXTERNAL_STORAGE',
       'missing permission READ_EXTERNAL_STORAGE',
     ]);

@@ -12,7 +12,15 @@ export interface AndroidExpectations {
   fonts: readonly string[];
 }
 
-const PLAIN_PERMISSIONS = ['INTERNET', 'ACCESS_NETWORK_STATE', 'POST_NOTIFICATIONS'];
+const PLAIN_PERMISSIONS = [
+  'INTERNET',
+  'ACCESS_NETWORK_STATE',
+  'POST_NOTIFICATIONS',
+  // The lists read media the app does not own on Android 13+; 14's partial answer needs the last.
+  'READ_MEDIA_VIDEO',
+  'READ_MEDIA_AUDIO',
+  'READ_MEDIA_VISUAL_USER_SELECTED',
+];
 const CAPPED_PERMISSIONS: [string, string][] = [
   ['WRITE_EXTERNAL_STORAGE', '29'],
   ['READ_EXTERNAL_STORAGE', '32'],
@@ -33,6 +41,7 @@ const KEPT_PERMISSIONS = [
   'READ_EXTERNAL_STORAGE',
   'READ_MEDIA_VIDEO',
   'READ_MEDIA_AUDIO',
+  'READ_MEDIA_VISUAL_USER_SELECTED',
 ];
 
 function children(node: Node | undefined, name: string): Node[] {

@@ -1,7 +1,7 @@
 import type { AppEnv } from '../app_env';
 import { ScreenState } from '../controller/screen_state';
 import { folderPath, MUSIC_FOLDER, VIDEO_FOLDER } from '../download/download_paths';
-import type { DirEntry } from '../platform/types';
+import type { DirEntry, MediaKind } from '../platform/types';
 import { detach } from '../utils/detach';
 
 // The download engine saves into these same folders.
@@ -16,6 +16,7 @@ export class FileListState extends ScreenState<FileListState> {
   firstLoad = true;
   loading = true;
   _files: DirEntry[] | undefined = undefined;
+  readonly mediaKind: MediaKind;
 
   constructor(
     protected readonly env: Pick<AppEnv, 'platform'>,
@@ -23,6 +24,7 @@ export class FileListState extends ScreenState<FileListState> {
     readonly folder: string,
   ) {
     super();
+    this.mediaKind = folder === MUSICS_FOLDER ? 'audio' : 'video';
   }
 
   override initState(): void {
@@ -39,6 +41,7 @@ export class FileListState extends ScreenState<FileListState> {
         debugPrint('Permission deined');
         return;
       }
+      await this._askForMediaRead();
       const path = folderPath(await directories.getPublicDownloadDirectory(), this.folder);
       if (!(await fs.directoryExists(path))) await fs.createDirectory(path);
       const files = await fs.listRecursive(path);
@@ -46,6 +49,18 @@ export class FileListState extends ScreenState<FileListState> {
     } catch (e) {
       // A service or folder that fails leaves the screen as it was, like a refused permission.
       debugPrint(`Listing failed ======> ${String(e)}`);
+    }
+  }
+
+  /**
+   * Android 11+ shows an app only its own files without a read permission: files of an earlier
+   * install, or another app's, stay hidden. A refusal or a failure only narrows the list.
+   */
+  async _askForMediaRead(): Promise<void> {
+    try {
+      await this.env.platform.permissions.requestMediaRead(this.mediaKind);
+    } catch (e) {
+      this.env.platform.debugPrint(`Media permission failed ======> ${String(e)}`);
     }
   }
 

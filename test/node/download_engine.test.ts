@@ -395,6 +395,8 @@ describe('the notification permission and a result nobody would see', () => {
     await notificationsPosted(1);
     expect(files(videos())).toHaveLength(1);
     expect(permissions.notificationRequests).toBe(1);
+    // Read access to media is the lists' business alone.
+    expect(permissions.mediaReadRequests).toEqual([]);
   });
 
   test('not asked when the storage permission was refused', async () => {

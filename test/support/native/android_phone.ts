@@ -166,6 +166,19 @@ export class AndroidPhone {
     dialog.answer([]);
   }
 
+  /**
+   * The app is uninstalled and installed again: runtime permissions and their refusals go with
+   * the old install (the expo asked-cache too, a new process's doubles start empty).
+   */
+  reinstall(): void {
+    this.granted.clear();
+    this.denials.clear();
+    this.fixed.clear();
+    this.notificationsSwitchedOn = true;
+    this.channels.clear();
+    this.shade.clear();
+  }
+
   /** Granted beforehand (in Settings, or by an earlier answer). */
   grant(permission: string): void {
     this.granted.add(permission);
