@@ -33,7 +33,9 @@ function ask(): void {
   settle(() => ShareIntentModule?.getShareIntent(''));
 }
 
-// Shares that arrive while the app runs come back as an onChange after the app becomes active.
+// A share into the running app comes as an onChange at once (the module's OnNewIntent). One
+// that opened inside the sharing app's task is re-launched in ours and waits, pending, until
+// it is asked for: so ask again whenever the app comes to the front.
 function watch(): void {
   if (watching || !ShareIntentModule) return;
   watching = true;
