@@ -144,6 +144,8 @@ export class NativeTransfer {
   private phase: 'waiting' | 'body' | 'over' = 'waiting';
   private respInfo: Record<string, unknown> | null = null;
   private lastTick = -Infinity;
+  private endMarker = false;
+  private callbackFired = false;
 
   constructor(
     private readonly double: BlobUtilDouble,
@@ -251,6 +253,7 @@ export class NativeTransfer {
   fail(message = 'Failed to connect to /127.0.0.1:9'): this {
     this.expect('waiting');
     this.phase = 'over';
+    this.callbackFired = true;
     this.callback(message, null, null);
     return this;
   }
@@ -261,8 +264,6 @@ export class NativeTransfer {
     else if (this.phase === 'body') this.finish();
   }
 
-  private endMarker = false;
-
   /**
    * done(), FileStorage branch, after the drain: isDownloadComplete() (every announced byte,
    * or the end marker of an unsized body) calls back with the path, else "Download
@@ -270,6 +271,9 @@ export class NativeTransfer {
    */
   private finish(): this {
     this.phase = 'over';
+    // invoke_callback: only the first call reaches JavaScript.
+    if (this.callbackFired) return this;
+    this.callbackFired = true;
     const complete =
       this.bytes === this.contentLength || (this.contentLength === -1 && this.endMarker);
     if (complete) this.callback(null, 'path', this.path, { ...this.respInfo });
