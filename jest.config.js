@@ -16,15 +16,13 @@ const androidWebViewTests = [
   '<rootDir>/test/faults/lookup_*.test.ts',
 ];
 
-// A hang guard, not a speed check: a busy machine with a cold transform cache is slow, never
-// wrong. Set per project, since a project does not inherit it from the root.
-const testTimeout = 60000;
-
 module.exports = {
+  // A hang guard, not a speed check: a busy machine with a cold transform cache is slow, never
+  // wrong. A global option: it holds in both projects.
+  testTimeout: 60000,
   projects: [
     {
       displayName: 'app',
-      testTimeout,
       preset: 'jest-expo/android',
       setupFiles: ['<rootDir>/test/support/jest_setup.ts'],
       setupFilesAfterEnv: ['<rootDir>/test/support/preload_ui.ts'],
@@ -41,7 +39,6 @@ module.exports = {
     },
     {
       displayName: 'node',
-      testTimeout,
       testEnvironment: 'node',
       testMatch: nodeTests,
       testPathIgnorePatterns: [
