@@ -222,3 +222,22 @@ describe('webStorage', () => {
     });
   });
 });
+
+describe('notifications', () => {
+  test('allowed: they will show, and nothing is asked', async () => {
+    await page.context().grantPermissions(['notifications'], { origin: server.url('/') });
+    await expect(inPage('notifications')).resolves.toEqual({
+      before: 'granted',
+      willShow: true,
+      returned: true,
+    });
+  });
+
+  test('not asked yet: they will not show, and asking does not wait for the prompt', async () => {
+    await expect(inPage('notifications')).resolves.toEqual({
+      before: 'default',
+      willShow: false,
+      returned: true,
+    });
+  });
+});

@@ -6,6 +6,8 @@ import { webFileSystem } from '../../src/platform/web/file_system.web';
 import { transferLimits } from '../../src/download/transfer_limits';
 import { webHttp, WebHttpClient } from '../../src/platform/web/http.web';
 import { webWebViews } from '../../src/platform/web/web_view.web';
+import { createWebNotifications } from '../../src/platform/web/notifications.web';
+import { webPermissions } from '../../src/platform/web/permissions.web';
 import type { ConsoleMessage, HeadlessWebView } from '../../src/platform/types';
 
 async function savedFile(path: string): Promise<{ size: number; sum: number } | null> {
@@ -122,4 +124,25 @@ async function storage() {
   };
 }
 
-(window as unknown as { probe: unknown }).probe = { download, folders, webView, storage };
+/**
+ * The permission as the browser has it, whether the adapters would show, and whether asking
+ * returns within the current task (before any timer) while the user leaves the prompt unanswered.
+ */
+async function notifications() {
+  const before = Notification.permission;
+  const willShow = await createWebNotifications().willShow();
+  Notification.requestPermission = () => new Promise(() => {});
+  const returned = await Promise.race([
+    webPermissions.requestNotifications().then(() => true),
+    new Promise<boolean>((resolve) => setTimeout(() => resolve(false), 0)),
+  ]);
+  return { before, willShow, returned };
+}
+
+(window as unknown as { probe: unknown }).probe = {
+  download,
+  folders,
+  webView,
+  storage,
+  notifications,
+};
