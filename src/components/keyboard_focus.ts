@@ -42,5 +42,6 @@ export function isKeyboardFocus(): boolean {
 export function focusRing(focused: boolean, color: string): ViewStyle {
   return focused && keyboardUsed
     ? { outlineColor: color, outlineStyle: 'solid', outlineWidth: 2, outlineOffset: 2 }
-    : { outlineWidth: 0 };
+    : // A solid line of no width: the browser's own ring (style auto) would draw at any width.
+      { outlineStyle: 'solid', outlineWidth: 0 };
 }

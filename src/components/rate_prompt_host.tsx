@@ -58,15 +58,11 @@ export function RateDialog({ prompt }: { prompt: RatePrompt }) {
       transparent
       animationType="fade"
       onRequestClose={() => prompt.close()}
+      // The browser's dialog element is the modal itself; it carries the name.
+      aria-label={RATE_DIALOG.title}
     >
       <View style={styles.scrim}>
-        <View
-          style={[styles.dialog, { backgroundColor: colors.sheet }]}
-          testID="rate-dialog"
-          role="dialog"
-          aria-modal
-          aria-label={RATE_DIALOG.title}
-        >
+        <View style={[styles.dialog, { backgroundColor: colors.sheet }]} testID="rate-dialog">
           <Text role="heading" style={[styles.title, { color: colors.title }]}>
             {RATE_DIALOG.title}
           </Text>

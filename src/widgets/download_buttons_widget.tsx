@@ -13,6 +13,9 @@ import {
   type DownloadButtonsWidgetProps,
 } from './download_buttons_widget_state';
 
+// Read out by screen readers (and the browser's alt text) for the thumbnail or its stand-in.
+const THUMBNAIL_LABEL = 'Video thumbnail';
+
 const BOX_HEIGHT = 112;
 
 /** The result card: thumbnail and caption, then the audio and the video button. */
@@ -90,6 +93,7 @@ function Thumbnail({ url }: { url: string | undefined }) {
     return (
       <Image
         testID="thumbnail"
+        accessibilityLabel={THUMBNAIL_LABEL}
         source={images.tiktok}
         contentFit="cover"
         style={styles.placeholder}
@@ -99,6 +103,7 @@ function Thumbnail({ url }: { url: string | undefined }) {
   return (
     <Image
       testID="thumbnail"
+      accessibilityLabel={THUMBNAIL_LABEL}
       source={{ uri: address }}
       cachePolicy="disk"
       placeholder={images.tiktok}

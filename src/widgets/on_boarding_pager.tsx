@@ -165,6 +165,9 @@ export function OnBoardingPager({
       <ScrollView
         ref={scroll}
         testID="on-boarding-pager"
+        // A keyboard can reach the pages in the browser and scroll them with the arrow keys.
+        focusable={Platform.OS === 'web'}
+        accessibilityLabel="Introduction pages"
         horizontal
         pagingEnabled={!pointerDrag}
         showsHorizontalScrollIndicator={false}

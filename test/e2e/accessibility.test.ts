@@ -1,0 +1,283 @@
+// Every screen in a real browser, in both themes: axe-core's critical and serious findings, the
+// size of every control at a phone's and a desktop's width, the keyboard's Enter in the link field
+// and the rate dialog's colours and focus ring.
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import type { Page } from 'playwright-core';
+
+import { newUser, nextFrames, RESULTS, startHarness, type Harness } from './harness';
+
+const AXE = require.resolve('axe-core/axe.min.js');
+const VALID_LINK = 'https://www.tiktok.com/@brelio/video/7301234567890123456';
+
+let h: Harness;
+beforeAll(async () => {
+  h = await startHarness();
+});
+afterAll(async () => {
+  await h?.close();
+});
+
+type Theme = 'light' | 'dark';
+
+interface Finding {
+  id: string;
+  impact: string;
+  targets: string[];
+  contrast?: { fg: string; bg: string; ratio: number }[];
+}
+
+/**
+ * Contrast findings allowed because both colours are fixed by the design: the accent (the primary
+ * colour of both themes) as text on the light theme's white and on the dark theme's surface.
+ * Ratios as axe measures them.
+ */
+const FIXED_CONTRASTS = [
+  {
+    fg: '#fe3556',
+    bg: '#ffffff',
+    ratio: 3.58,
+    where: 'accent text on white (rate dialog buttons)',
+  },
+  {
+    fg: '#fe3556',
+    bg: '#292929',
+    ratio: 4.05,
+    where: 'accent text on the dark surface (rate dialog buttons)',
+  },
+];
+
+/** What must not be there: critical and serious findings, but for the fixed contrasts above. */
+function blocking(violations: Finding[]): Finding[] {
+  return violations
+    .filter((v) => v.impact === 'critical' || v.impact === 'serious')
+    .map((v) => {
+      if (v.id !== 'color-contrast') return v;
+      const targets = v.targets.filter((_t, i) => {
+        const c = v.contrast![i];
+        return !FIXED_CONTRASTS.some(
+          (f) => f.fg === c.fg && f.bg === c.bg && Math.abs(f.ratio - c.ratio) < 0.015,
+        );
+      });
+      return { ...v, targets };
+    })
+    .filter((v) => v.targets.length > 0);
+}
+
+/** The findings of one screen in one theme, kept for the report file. */
+const report: Record<string, { violations: Finding[]; passes: number }> = {};
+
+async function axeFindings(page: Page): Promise<{ violations: Finding[]; passes: number }> {
+  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: AXE });
+  return page.evaluate(async () => {
+    type AxeNode = { target: string[]; any: { data?: Record<string, unknown> }[] };
+    type AxeResult = { id: string; impact: string; nodes: AxeNode[] };
+    const axe = (window as unknown as { axe: { run(c: unknown, o: unknown): Promise<never> } }).axe;
+    const result: { violations: AxeResult[]; passes: AxeResult[] } = await axe.run(document, {
+      resultTypes: ['violations'],
+    });
+    return {
+      passes: result.passes.length,
+      violations: result.violations.map((v) => ({
+        id: v.id,
+        impact: v.impact,
+        targets: v.nodes.map((n) => n.target.join(' ')),
+        contrast:
+          v.id === 'color-contrast'
+            ? v.nodes.map((n) => {
+                const d = n.any[0]?.data ?? {};
+                return {
+                  fg: String(d.fgColor),
+                  bg: String(d.bgColor),
+                  ratio: Number(d.contrastRatio),
+                };
+              })
+            : undefined,
+      })),
+    };
+  });
+}
+
+/** Controls smaller than 48 × 48 on the page as it is laid out now. */
+function smallControls(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const selector =
+      'button, a[href], input, textarea, select, [role="button"], [role="link"], [role="tab"], [role="checkbox"], [role="switch"]';
+    const small: string[] = [];
+    for (const el of Array.from(document.querySelectorAll<HTMLElement>(selector))) {
+      const box = el.getBoundingClientRect();
+      // Controls of screens under the top one are not laid out.
+      if (box.width === 0 && box.height === 0) continue;
+      if (getComputedStyle(el).visibility === 'hidden') continue;
+      if (box.width < 48 || box.height < 48) {
+        const name = el.getAttribute('aria-label') ?? el.textContent ?? el.tagName;
+        small.push(`${name} ${Math.round(box.width)}×${Math.round(box.height)}`);
+      }
+    }
+    return small;
+  });
+}
+
+async function check(page: Page, screen: string, theme: Theme): Promise<void> {
+  await nextFrames(page);
+  const found = await axeFindings(page);
+  report[`${screen} (${theme})`] = found;
+  expect({
+    screen,
+    theme,
+    findings: blocking(found.violations),
+    small: await smallControls(page),
+  }).toEqual({ screen, theme, findings: [], small: [] });
+}
+
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+const linkField = (page: Page) => page.getByRole('textbox', { name: 'Link' });
+
+async function passSplash(page: Page): Promise<void> {
+  await page.getByRole('img', { name: 'Brelio logo' }).first().waitFor();
+  await page.clock.fastForward(9000);
+}
+
+afterAll(() => {
+  mkdirSync(RESULTS, { recursive: true });
+  writeFileSync(join(RESULTS, 'axe.json'), JSON.stringify(report, null, 2));
+});
+
+test.each<Theme>(['light', 'dark'])('every screen in the %s theme', async (theme) => {
+  const { context, page } = await newUser(h);
+  try {
+    await page.emulateMedia({ colorScheme: theme });
+    await page.clock.install();
+    await page.goto(`${h.service.origin}/`);
+    await page.getByRole('img', { name: 'Brelio logo' }).first().waitFor();
+    await check(page, 'splash', theme);
+    await page.clock.fastForward(9000);
+    await button(page, 'Skip').waitFor();
+    await check(page, 'introduction', theme);
+    await button(page, 'Skip').click();
+    await linkField(page).waitFor();
+    await check(page, 'home', theme);
+
+    await linkField(page).fill(VALID_LINK);
+    await linkField(page).press('Enter');
+    await page.getByTestId('result-card').waitFor();
+    await check(page, 'home with a result', theme);
+
+    await button(page, 'Menu').click();
+    await button(page, 'Appearance').waitFor();
+    await check(page, 'menu', theme);
+    await button(page, 'Appearance').click();
+    await button(page, 'Dark mode').waitFor();
+    await check(page, 'appearance', theme);
+    await button(page, 'Back').click();
+    await button(page, 'Downloads').click();
+    await button(page, 'Videos').waitFor();
+    await check(page, 'downloads', theme);
+    await button(page, 'Videos').click();
+    await page.getByText('No files found in this folder.').waitFor();
+    await check(page, 'videos', theme);
+    await button(page, 'Back').click();
+    await button(page, 'Musics').click();
+    await page.getByText('No files found in this folder.').waitFor();
+    await check(page, 'musics', theme);
+    await button(page, 'Back').click();
+    await button(page, 'Back').click();
+    await button(page, 'How it works').click();
+    await page.getByText('How to download?', { exact: true }).waitFor();
+    await check(page, 'faq', theme);
+
+    // The third start opens the rate dialog over the splash.
+    await page.evaluate(() => localStorage.setItem('brelio.rate_prompt', '{"launches":2}'));
+    await page.reload();
+    await button(page, 'RATE').waitFor();
+    // The fade-in (a CSS animation) has ended and the modal is the active one before axe looks.
+    await page.clock.fastForward(1000);
+    await page.waitForFunction(
+      () =>
+        document.getAnimations().length === 0 &&
+        Array.from(document.querySelectorAll('[aria-modal]')).every(
+          (el) => el.getAttribute('role') === 'dialog',
+        ),
+    );
+    await check(page, 'rate dialog', theme);
+    const sheet = await page
+      .getByTestId('rate-dialog')
+      .evaluate((el) => getComputedStyle(el).backgroundColor);
+    expect(sheet).toBe(theme === 'dark' ? 'rgb(41, 41, 41)' : 'rgb(255, 255, 255)');
+    const title = await page
+      .getByText('Rate this app', { exact: true })
+      .evaluate((el) => getComputedStyle(el).color);
+    expect(title).toBe(theme === 'dark' ? 'rgb(255, 255, 255)' : 'rgb(0, 0, 0)');
+
+    // The dialog focuses its first button for the keyboard, but draws its ring only once the
+    // keyboard is used.
+    const ring = (name: string) =>
+      button(page, name).evaluate((el) => {
+        const { outlineStyle, outlineWidth } = getComputedStyle(el);
+        const drawn =
+          outlineStyle === 'auto' || (outlineStyle !== 'none' && parseFloat(outlineWidth) > 0);
+        return { focused: el === document.activeElement, drawn };
+      });
+    await page.waitForFunction(() => document.activeElement?.getAttribute('aria-label') === 'RATE');
+    expect(await ring('RATE')).toEqual({ focused: true, drawn: false });
+    await page.keyboard.press('Tab');
+    await nextFrames(page);
+    expect(await ring('MAYBE LATER')).toEqual({ focused: true, drawn: true });
+    // A pointer press turns the rings off again: the pressed button takes focus without one.
+    const box = (await button(page, 'NO THANKS').boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await nextFrames(page);
+    expect(await ring('NO THANKS')).toEqual({ focused: true, drawn: false });
+    await page.mouse.up();
+    await button(page, 'NO THANKS').waitFor({ state: 'detached' });
+  } finally {
+    await context.close();
+  }
+});
+
+test('Enter in the link field checks the link as "Download" does', async () => {
+  const { context, page } = await newUser(h);
+  try {
+    await page.clock.install();
+    await page.goto(`${h.service.origin}/`);
+    await passSplash(page);
+    await button(page, 'Skip').click();
+    await linkField(page).fill('hello world');
+    await linkField(page).press('Enter');
+    await page.getByText('The link contains a space (character 6).', { exact: true }).waitFor();
+  } finally {
+    await context.close();
+  }
+});
+
+test('at a desktop width the app is a centred phone-wide column, its controls still 48 × 48', async () => {
+  const { context, page } = await newUser(h);
+  try {
+    await page.setViewportSize({ width: 1440, height: 900 });
+    await page.clock.install();
+    await page.goto(`${h.service.origin}/`);
+    await passSplash(page);
+    await button(page, 'Skip').waitFor();
+    expect(await smallControls(page)).toEqual([]);
+    const column = await page.getByTestId('page-column').boundingBox();
+    expect(column).toMatchObject({ x: (1440 - 480) / 2, width: 480, height: 900 });
+    await button(page, 'Skip').click();
+    await linkField(page).waitFor();
+    const field = await linkField(page).boundingBox();
+    expect(field!.x).toBeGreaterThanOrEqual(480);
+    expect(field!.x + field!.width).toBeLessThanOrEqual(960);
+    for (const [open, shown] of [
+      ['Menu', 'Appearance'],
+      ['Appearance', 'Dark mode'],
+    ] as const) {
+      expect(await smallControls(page)).toEqual([]);
+      await button(page, open).click();
+      await button(page, shown).waitFor();
+    }
+    expect(await smallControls(page)).toEqual([]);
+  } finally {
+    await context.close();
+  }
+});
