@@ -6,7 +6,17 @@ import { join } from 'node:path';
 
 import type { Page } from 'playwright-core';
 
-import { newUser, nextFrames, RESULTS, startHarness, type Harness } from './harness';
+import {
+  button,
+  linkField,
+  newUser,
+  nextFrames,
+  openOnPageClock,
+  passSplash,
+  RESULTS,
+  startHarness,
+  type Harness,
+} from './harness';
 
 const AXE = require.resolve('axe-core/axe.min.js');
 const VALID_LINK = 'https://www.tiktok.com/@brelio/video/7301234567890123456';
@@ -131,14 +141,6 @@ async function check(page: Page, screen: string, theme: Theme): Promise<void> {
   }).toEqual({ screen, theme, findings: [], small: [] });
 }
 
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-const linkField = (page: Page) => page.getByRole('textbox', { name: 'Link' });
-
-async function passSplash(page: Page): Promise<void> {
-  await page.getByRole('img', { name: 'Brelio logo' }).first().waitFor();
-  await page.clock.fastForward(9000);
-}
-
 afterAll(() => {
   mkdirSync(RESULTS, { recursive: true });
   writeFileSync(join(RESULTS, 'axe.json'), JSON.stringify(report, null, 2));
@@ -148,9 +150,7 @@ test.each<Theme>(['light', 'dark'])('every screen in the %s theme', async (theme
   const { context, page } = await newUser(h);
   try {
     await page.emulateMedia({ colorScheme: theme });
-    await page.clock.install();
-    await page.goto(`${h.service.origin}/`);
-    await page.getByRole('img', { name: 'Brelio logo' }).first().waitFor();
+    await openOnPageClock(h, page);
     await check(page, 'splash', theme);
     await page.clock.fastForward(9000);
     await button(page, 'Skip').waitFor();
@@ -240,8 +240,7 @@ test.each<Theme>(['light', 'dark'])('every screen in the %s theme', async (theme
 test('Enter in the link field checks the link as "Download" does', async () => {
   const { context, page } = await newUser(h);
   try {
-    await page.clock.install();
-    await page.goto(`${h.service.origin}/`);
+    await openOnPageClock(h, page);
     await passSplash(page);
     await button(page, 'Skip').click();
     await linkField(page).fill('hello world');
@@ -256,8 +255,7 @@ test('at a desktop width the app is a centred phone-wide column, its controls st
   const { context, page } = await newUser(h);
   try {
     await page.setViewportSize({ width: 1440, height: 900 });
-    await page.clock.install();
-    await page.goto(`${h.service.origin}/`);
+    await openOnPageClock(h, page);
     await passSplash(page);
     await button(page, 'Skip').waitFor();
     expect(await smallControls(page)).toEqual([]);

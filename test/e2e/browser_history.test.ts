@@ -1,7 +1,16 @@
 // The browser's address bar and back and forward buttons against the app's stack.
 import type { Page } from 'playwright-core';
 
-import { newUser, nextFrames, startHarness, type Harness } from './harness';
+import {
+  button,
+  linkField,
+  newUser,
+  nextFrames,
+  openOnPageClock,
+  passSplash,
+  startHarness,
+  type Harness,
+} from './harness';
 
 let h: Harness;
 beforeAll(async () => {
@@ -13,20 +22,11 @@ afterAll(async () => {
 
 const path = (page: Page) => new URL(page.url()).pathname;
 const logo = (page: Page) => page.getByRole('img', { name: 'Brelio logo' }).first();
-const linkField = (page: Page) => page.getByRole('textbox', { name: 'Link' });
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-
-/** The splash's 9 s, on the page's own clock. */
-async function passSplash(page: Page): Promise<void> {
-  await logo(page).waitFor();
-  await page.clock.fastForward(9000);
-}
 
 test('each screen has its address; back and forward walk the stack; back on the shell leaves', async () => {
   const { context, page } = await newUser(h);
   try {
-    await page.clock.install();
-    await page.goto(`${h.service.origin}/`);
+    await openOnPageClock(h, page);
     const entries = await page.evaluate(() => history.length);
     expect(path(page)).toBe('/');
 
@@ -72,8 +72,7 @@ test('each screen has its address; back and forward walk the stack; back on the 
 test('a reload on a deeper screen starts from the splash, and back there does nothing', async () => {
   const { context, page } = await newUser(h);
   try {
-    await page.clock.install();
-    await page.goto(`${h.service.origin}/`);
+    await openOnPageClock(h, page);
     await passSplash(page);
     await button(page, 'Skip').click();
     await button(page, 'Menu').click();

@@ -141,3 +141,20 @@ export async function clickLastNotification(page: Page): Promise<void> {
     shown[shown.length - 1]!.onclick?.();
   });
 }
+
+export const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+export const linkField = (page: Page) => page.getByRole('textbox', { name: 'Link' });
+const splashLogo = (page: Page) => page.getByRole('img', { name: 'Brelio logo' }).first();
+
+/** Opens the app on a clock of the page's own, so that the splash's 9 s can be skipped. */
+export async function openOnPageClock(h: Harness, page: Page): Promise<void> {
+  await page.clock.install();
+  await page.goto(`${h.service.origin}/`);
+  await splashLogo(page).waitFor();
+}
+
+/** The splash's 9 s, on the page's clock. */
+export async function passSplash(page: Page): Promise<void> {
+  await splashLogo(page).waitFor();
+  await page.clock.fastForward(9000);
+}
