@@ -26,8 +26,12 @@ module.exports = {
       preset: 'jest-expo/android',
       setupFiles: ['<rootDir>/test/support/jest_setup.ts'],
       setupFilesAfterEnv: ['<rootDir>/test/support/preload_ui.ts'],
-      // .svg files import as components; the project's stand-in goes before the preset's asset rule.
-      transform: { '^.+\\.svg$': '<rootDir>/test/support/svg_transformer.js' },
+      // .svg files import as components; the project's stand-in goes before the preset's asset rule,
+      // which does not list the web's .woff2 fonts.
+      transform: {
+        '^.+\\.svg$': '<rootDir>/test/support/svg_transformer.js',
+        '^.+\\.woff2$': require.resolve('jest-expo/src/preset/assetFileTransformer.js'),
+      },
       testMatch: [
         '<rootDir>/src/**/*.test.ts?(x)',
         '<rootDir>/test/app/**/*.test.ts?(x)',

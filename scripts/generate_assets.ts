@@ -2,6 +2,7 @@
 //   assets/source/*.svg          -> assets/images/*.png|jpg (pictures, app icons)
 //   assets/source/custom_icons/  -> assets/fonts/CustomIcons.ttf
 //   @expo-google-fonts/nunito    -> assets/fonts/Nunito_*.ttf + its licence
+//                                -> assets/fonts/web/Nunito_*.<subset>.woff2 (the web's faces)
 // The output depends only on the inputs (no timestamps), so a rerun leaves git clean.
 import { copyFileSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -9,14 +10,17 @@ import { dirname, join } from 'node:path';
 
 import { Resvg } from '@resvg/resvg-js';
 import { FontAssetType, OtherAssetType, generateFonts } from 'fantasticon';
+import subsetFont from 'subset-font';
 
 import { CUSTOM_ICON_CODEPOINTS, CUSTOM_ICON_FONT } from '../src/components/custom_icon_codepoints';
+import { FONT_SUBSETS, inRanges, type FontSubset } from '../src/utils/font_subsets';
 import { readCmap, readFamilyName } from './ttf_cmap';
 
 export const ROOT = join(__dirname, '..');
 const SOURCE = join(ROOT, 'assets/source');
 const IMAGES = join(ROOT, 'assets/images');
 const FONTS = join(ROOT, 'assets/fonts');
+const WEB_FONTS = join(FONTS, 'web');
 
 export interface BitmapJob {
   source: string;
@@ -79,6 +83,29 @@ function copyNunito(): void {
   console.log(`assets/fonts/Nunito_{${NUNITO_FACES.join(',')}}.ttf + Nunito_OFL.txt`);
 }
 
+export const webFontFile = (face: string, subset: FontSubset['name']) =>
+  `Nunito_${face}.${subset}.woff2`;
+
+/** One subset of a TTF as WOFF2: the font's own characters within the subset's ranges. */
+export async function buildWebFontSubset(ttf: Buffer, subset: FontSubset): Promise<Buffer> {
+  const text = String.fromCodePoint(
+    ...[...readCmap(ttf).keys()].filter((cp) => inRanges(cp, subset.ranges)).sort((a, b) => a - b),
+  );
+  return subsetFont(ttf, text, { targetFormat: 'woff2' });
+}
+
+async function generateWebFonts(): Promise<void> {
+  mkdirSync(WEB_FONTS, { recursive: true });
+  for (const face of NUNITO_FACES) {
+    const ttf = readFileSync(join(FONTS, `Nunito_${face}.ttf`));
+    for (const subset of FONT_SUBSETS) {
+      const woff2 = await buildWebFontSubset(ttf, subset);
+      writeFileSync(join(WEB_FONTS, webFontFile(face, subset.name)), woff2);
+      console.log(`assets/fonts/web/${webFontFile(face, subset.name)}  ${woff2.length} bytes`);
+    }
+  }
+}
+
 /** Throws unless every glyph sits at its code point and the family name is CustomIcons. */
 export function verifyCustomIcons(font: Buffer): void {
   const cmap = readCmap(font);
@@ -129,6 +156,7 @@ async function main(): Promise<void> {
   mkdirSync(FONTS, { recursive: true });
   await generateBitmaps();
   copyNunito();
+  await generateWebFonts();
   await generateCustomIcons();
 }
 

@@ -1,8 +1,10 @@
 // Loads the app's font faces. On Android the build embeds them already (loading again is
-// harmless); on the web nothing draws in Nunito or shows an icon glyph until this has run.
-import * as Font from 'expo-font';
+// harmless); on the web nothing draws in Nunito or shows an icon glyph until this has run, and
+// Nunito comes from its WOFF2 subsets instead of these TTF files.
+import type * as Font from 'expo-font';
 
 import { describeError } from './errors';
+import { loadFontFiles } from './load_font_files';
 
 /** Family name -> font file. The names are the ones the styles use as fontFamily. */
 export const APP_FONTS = {
@@ -26,7 +28,7 @@ export interface LoadAppFontsOptions {
  * starts with the system font rather than not at all.
  */
 export async function loadAppFonts({
-  load = Font.loadAsync,
+  load = loadFontFiles,
   debugPrint = console.log,
   timeoutMs = FONT_LOAD_TIMEOUT_MS,
 }: LoadAppFontsOptions = {}): Promise<void> {

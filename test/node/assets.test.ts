@@ -8,11 +8,14 @@ import {
   NUNITO_FACES,
   ROOT,
   buildCustomIconsFont,
+  buildWebFontSubset,
   renderBitmap,
   verifyCustomIcons,
+  webFontFile,
 } from '../../scripts/generate_assets';
 import { readCmap, readFamilyName } from '../../scripts/ttf_cmap';
 import { CUSTOM_ICON_CODEPOINTS } from '../../src/components/custom_icon_codepoints';
+import { FONT_SUBSETS, complement, inRanges, unicodeRange } from '../../src/utils/font_subsets';
 
 const asset = (path: string) => readFileSync(join(ROOT, 'assets', path));
 
@@ -99,5 +102,62 @@ describe('fonts', () => {
     expect(asset('fonts/Nunito_OFL.txt').toString('utf8')).toContain(
       'SIL Open Font License, Version 1.1',
     );
+  });
+});
+
+describe('web fonts', () => {
+  // fontverter comes with subset-font; it turns a WOFF2 back into a TTF the cmap reader takes.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const fontverter = require('fontverter');
+  const codePoints = async (woff2: Buffer) =>
+    [...readCmap(await fontverter.convert(woff2, 'truetype')).keys()].sort((a, b) => a - b);
+
+  test.each(NUNITO_FACES)(
+    'Nunito_%s: each subset is up to date and together they hold the TTF whole, Latin in one file',
+    async (face) => {
+      const ttf = asset(`fonts/Nunito_${face}.ttf`);
+      const all = [...readCmap(ttf).keys()].sort((a, b) => a - b);
+      const held: number[] = [];
+      for (const subset of FONT_SUBSETS) {
+        const committed = asset(`fonts/web/${webFontFile(face, subset.name)}`);
+        expect(committed.subarray(0, 4).toString('latin1')).toBe('wOF2');
+        expect((await buildWebFontSubset(ttf, subset)).equals(committed)).toBe(true);
+        const cps = await codePoints(committed);
+        expect(cps.every((cp) => inRanges(cp, subset.ranges))).toBe(true);
+        held.push(...cps);
+      }
+      expect(held.sort((a, b) => a - b)).toEqual(all);
+      // Latin letters from Basic Latin to Vietnamese and the Latin Extended blocks, with the
+      // punctuation and currency around them, all come from the one eagerly loaded file.
+      const latin = FONT_SUBSETS.find((s) => s.name === 'latin')!;
+      expect(latin.eager).toBe(true);
+      for (const text of ['Hello', 'Ça brûle', 'Zażółć gęślą', 'Tiếng Việt', 'Ærø „quote“ €5…'])
+        for (const ch of text)
+          expect([ch, inRanges(ch.codePointAt(0)!, latin.ranges)]).toEqual([ch, true]);
+      expect(inRanges('Ж'.codePointAt(0)!, latin.ranges)).toBe(false);
+    },
+  );
+
+  test('subset ranges: the complement covers the rest exactly, written as CSS unicode-range', () => {
+    expect(
+      complement(
+        [
+          [0x20, 0x7e],
+          [0x400, 0x4ff],
+        ],
+        0x10ffff,
+      ),
+    ).toEqual([
+      [0, 0x1f],
+      [0x7f, 0x3ff],
+      [0x500, 0x10ffff],
+    ]);
+    expect(complement([[0, 0x10ffff]])).toEqual([]);
+    expect(
+      unicodeRange([
+        [0x400, 0x52f],
+        [0x20ac, 0x20ac],
+      ]),
+    ).toBe('U+0400-052F, U+20AC');
   });
 });
