@@ -153,6 +153,17 @@ describe('notifications', () => {
     }
   });
 
+  test('a request made while the app had no activity does not keep the next one from asking', async () => {
+    const { phone, permissions } = load(34);
+    phone.activityAttached = false;
+    await run(phone, () => permissions.requestNotifications());
+    phone.activityAttached = true;
+    const N = jest.requireActual<typeof ExpoNotifications>('expo-notifications');
+    await expect(N.getPermissionsAsync()).resolves.toMatchObject({ canAskAgain: false });
+    const { dialogs } = await run(phone, () => permissions.requestNotifications(), ['allow']);
+    expect(dialogs).toEqual([[POST_NOTIFICATIONS]]);
+  });
+
   test('Android 13: the request resolves only once the user has answered, and "allow" grants', async () => {
     const { phone, permissions } = load(33);
     let answered = false;

@@ -43,11 +43,12 @@ export const nativePermissions = {
   },
 
   async requestNotifications() {
-    // On Android 13+ a permission never asked for reads "denied" with canAskAgain true, so the
-    // status alone cannot tell "never asked" from "refused"; canAskAgain turns false once the
-    // system stops asking. Below 13 the library reports the app's switch and asks nothing.
+    // On Android 13+ a permission never asked for reads "denied", like a refused one. Its
+    // canAskAgain is Android's rationale flag, which also stays false after an earlier request
+    // made while no activity was there; the system itself shows no dialog for a permission it
+    // will not ask again, so it decides. Below 13 the library's request only reads the switch.
     const current = await Notifications.getPermissionsAsync();
-    if (current.status === Notifications.PermissionStatus.GRANTED || !current.canAskAgain) return;
+    if (current.status === Notifications.PermissionStatus.GRANTED) return;
     await Notifications.requestPermissionsAsync();
   },
 

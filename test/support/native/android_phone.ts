@@ -99,6 +99,8 @@ export class AndroidPhone {
   /** Raw sound resources packed in the app (res/raw); the app ships none. */
   readonly rawResources = new Set<string>();
   inForeground = true;
+  /** The app's activity exists (false while the process runs without one, headless). */
+  activityAttached = true;
 
   constructor(readonly api: ApiLevel) {}
 
@@ -120,7 +122,11 @@ export class AndroidPhone {
 
   /** Activity.shouldShowRequestPermissionRationale: true after a refusal the user can still undo. */
   shouldShowRationale(permission: string): boolean {
-    return (this.denials.get(permission) ?? 0) > 0 && !this.fixed.has(permission);
+    return (
+      this.activityAttached &&
+      (this.denials.get(permission) ?? 0) > 0 &&
+      !this.fixed.has(permission)
+    );
   }
 
   /**

@@ -71,8 +71,8 @@ export function installExpoNotifications(phone: AndroidPhone): ExpoNotifications
   const unanswered: string[] = [];
 
   // PermissionsService.kt getPermissionResponseFromNativeResponse: granted; else denied once it
-  // was asked (canAskAgain = shouldShowRequestPermissionRationale); else undetermined with
-  // canAskAgain true.
+  // was asked (canAskAgain = shouldShowRequestPermissionRationale of the current activity, false
+  // without one); else undetermined with canAskAgain true.
   function permissionResponse(permission: string) {
     if (phone.checkSelfPermission(permission) === 0)
       return { status: 'granted', canAskAgain: true };
@@ -123,12 +123,13 @@ export function installExpoNotifications(phone: AndroidPhone): ExpoNotifications
   const permissions = expoModule('ExpoNotificationPermissionsModule', {
     getPermissionsAsync: async () => (usesApi33() ? permissionsApi33() : permissionsClassic()),
     // requestPermissionsWithPromiseImplApi33 -> PermissionsService.askForPermissions ->
-    // delegateRequestToActivity: marks it asked, shows the system dialog, then reads again.
+    // delegateRequestToActivity: marks it asked, then shows the system dialog through the
+    // activity, or answers denied at once when there is none; then reads again.
     // Below 13 the "request" only reads.
     requestPermissionsAsync: async () => {
       if (!usesApi33()) return permissionsClassic();
       asked.add(POST_NOTIFICATIONS);
-      await phone.requestPermissions([POST_NOTIFICATIONS]);
+      if (phone.activityAttached) await phone.requestPermissions([POST_NOTIFICATIONS]);
       return permissionsApi33();
     },
   });

@@ -14,17 +14,30 @@ export function permissionsAndroidDouble(phone: AndroidPhone) {
   const refusal = (permission: string) =>
     phone.shouldShowRationale(permission) ? DENIED : NEVER_ASK_AGAIN;
 
+  // permissionAwareActivity: no current activity is an IllegalStateException, rejected as
+  // E_INVALID_ACTIVITY.
+  const activity = () => {
+    if (!phone.activityAttached)
+      throw Object.assign(
+        new Error('Tried to use permissions API while not attached to an Activity.'),
+        { code: 'E_INVALID_ACTIVITY' },
+      );
+  };
+
   return {
     // checkPermission: checkSelfPermission == PERMISSION_GRANTED.
     checkPermission: async (permission: string) =>
       phone.checkSelfPermission(permission) === PERMISSION_GRANTED,
 
-    shouldShowRequestPermissionRationale: async (permission: string) =>
-      phone.shouldShowRationale(permission),
+    shouldShowRequestPermissionRationale: async (permission: string) => {
+      activity();
+      return phone.shouldShowRationale(permission);
+    },
 
     // requestPermission: granted answers at once; else the activity's request and its result.
     async requestPermission(permission: string) {
       if (phone.checkSelfPermission(permission) === PERMISSION_GRANTED) return GRANTED;
+      activity();
       const [result] = await phone.requestPermissions([permission]);
       return result === PERMISSION_GRANTED ? GRANTED : refusal(permission);
     },
@@ -39,6 +52,7 @@ export function permissionsAndroidDouble(phone: AndroidPhone) {
         return false;
       });
       if (toCheck.length === 0) return answers;
+      activity();
       const results = await phone.requestPermissions(toCheck);
       toCheck.forEach((p, i) => {
         answers[p] = results[i] === PERMISSION_GRANTED ? GRANTED : refusal(p);
