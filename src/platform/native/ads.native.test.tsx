@@ -1,138 +1,37 @@
+// The ads adapter over react-native-google-mobile-ads' own JavaScript, with doubles of its
+// Android TurboModules and banner view events beneath.
 import { act, render } from '@testing-library/react-native';
 
+import {
+  AdRequestError,
+  adsPhone,
+  bannerEvents,
+} from '../../../test/support/native/google_mobile_ads_double';
 import type { AdError, InterstitialAd } from '../types';
 import { nativeAds } from './ads.native';
 
-interface MockBannerProps {
-  unitId: string;
-  size: string;
-  requestOptions: object;
-  onAdLoaded(): void;
-  onAdFailedToLoad(error: object): void;
-}
+jest.mock('react-native/Libraries/TurboModule/TurboModuleRegistry', () =>
+  jest
+    .requireActual('../../../test/support/native/turbo_modules')
+    .turboModuleRegistryWith(
+      () =>
+        jest.requireActual('../../../test/support/native/google_mobile_ads_double').adsPhone
+          .turboModules,
+    ),
+);
 
-interface MockInterstitial {
-  unitId: string;
-  requestOptions: object;
-  loads: number;
-  shows: number;
-  destroyed: boolean;
-  showThrows: boolean;
-  listenerCount(): number;
-  emit(type: string, payload?: unknown): void;
-}
-
-interface MockSdk {
-  initialize: jest.Mock;
-  setRequestConfiguration: jest.Mock;
-  bannerProps: MockBannerProps[];
-  bannerMounts: number;
-  bannerUnmounts: number;
-  interstitials: MockInterstitial[];
-}
-
-// A stand-in for the ads SDK's JavaScript surface, recording what the adapter asks of it.
-jest.mock('react-native-google-mobile-ads', () => {
-  const { useEffect } = jest.requireActual<typeof import('react')>('react');
-  const sdk = {
-    initialize: jest.fn(async () => []),
-    setRequestConfiguration: jest.fn(async () => {}),
-    bannerProps: [] as unknown[],
-    bannerMounts: 0,
-    bannerUnmounts: 0,
-    interstitials: [] as unknown[],
-  };
-  function BannerAd(props: unknown) {
-    sdk.bannerProps.push(props);
-    useEffect(() => {
-      sdk.bannerMounts++;
-      return () => {
-        sdk.bannerUnmounts++;
-      };
-    }, []);
-    return null;
-  }
-  class InterstitialAd {
-    loads = 0;
-    shows = 0;
-    destroyed = false;
-    showThrows = false;
-    private listeners = new Map<string, Set<(payload?: unknown) => void>>();
-    unitId = '';
-    requestOptions: object = {};
-    static createForAdRequest(unitId: string, requestOptions: object) {
-      const ad = Object.assign(new InterstitialAd(), { unitId, requestOptions });
-      sdk.interstitials.push(ad);
-      return ad;
-    }
-    addAdEventListener(type: string, listener: (payload?: unknown) => void) {
-      const set = this.listeners.get(type) ?? new Set();
-      this.listeners.set(type, set);
-      set.add(listener);
-      return () => {
-        set.delete(listener);
-      };
-    }
-    removeAllListeners() {
-      this.listeners.clear();
-    }
-    listenerCount() {
-      return [...this.listeners.values()].reduce((n, set) => n + set.size, 0);
-    }
-    load() {
-      this.loads++;
-    }
-    show() {
-      if (this.showThrows) throw new Error('The requested InterstitialAd has not loaded');
-      this.shows++;
-      return Promise.resolve();
-    }
-    destroy() {
-      this.destroyed = true;
-      this.listeners.clear();
-    }
-    emit(type: string, payload?: unknown) {
-      for (const listener of [...(this.listeners.get(type) ?? [])]) listener(payload);
-    }
-  }
-  return {
-    __esModule: true,
-    default: () => sdk,
-    mockSdk: sdk,
-    AdEventType: { LOADED: 'loaded', ERROR: 'error', CLOSED: 'closed' },
-    BannerAdSize: { LARGE_BANNER: 'LARGE_BANNER' },
-    BannerAd,
-    InterstitialAd,
-  };
-});
-
-const sdk = () => jest.requireMock<{ mockSdk: MockSdk }>('react-native-google-mobile-ads').mockSdk;
-
-const NO_FILL = {
-  code: 'googleMobileAds/error-code-no-fill',
-  message: '[googleMobileAds/error-code-no-fill] No fill',
-  reason: 'no-fill',
-  userInfo: { code: 'error-code-no-fill', message: 'No fill' },
-};
-
-beforeEach(() => {
-  const s = sdk();
-  s.initialize.mockClear();
-  s.setRequestConfiguration.mockClear();
-  s.bannerProps = [];
-  s.bannerMounts = 0;
-  s.bannerUnmounts = 0;
-  s.interstitials = [];
-});
+const { calls, sdk } = adsPhone;
+const NO_FILL_TEXT =
+  'The ad request was successful, but no ad was returned due to lack of ad inventory.';
 
 test('start-up: initialises the SDK and sets only the test-device list', async () => {
   await nativeAds.initialize();
   await nativeAds.setRequestConfiguration({
     testDeviceIdentifiers: ['0123456789ABCDEF0123456789ABCDEF'],
   });
-  expect(sdk().initialize).toHaveBeenCalledTimes(1);
-  expect(sdk().setRequestConfiguration.mock.calls).toEqual([
-    [{ testDeviceIdentifiers: ['0123456789ABCDEF0123456789ABCDEF'] }],
+  expect(calls.initialize).toBe(1);
+  expect(calls.requestConfigurations).toEqual([
+    { testDeviceIdentifiers: ['0123456789ABCDEF0123456789ABCDEF'] },
   ]);
 });
 
@@ -147,45 +46,63 @@ describe('banner', () => {
       onFailed,
     });
     const view = render(<nativeAds.BannerView ad={banner} visible={false} />);
-    return { banner, onLoaded, onFailed, view };
+    // The library's host view, where the Android view manager's events arrive.
+    const nativeViews = () =>
+      view.UNSAFE_root.findAll(
+        (node: { type: unknown }) => node.type === 'RNGoogleMobileAdsBannerView',
+      );
+    const send = (event: object) =>
+      act(() => nativeViews()[0].props.onNativeEvent({ nativeEvent: event }));
+    return { banner, onLoaded, onFailed, nativeViews, send };
   }
 
-  test('the SDK banner is mounted only once load() asks, with the large size and an empty request', () => {
-    const { banner } = setUp();
-    expect(sdk().bannerMounts).toBe(0);
+  test('the native banner is mounted only once load() asks, large, with the empty request', () => {
+    const { banner, nativeViews } = setUp();
+    expect(nativeViews()).toHaveLength(0);
     act(() => banner.load());
     act(() => banner.load());
-    expect(sdk().bannerMounts).toBe(1);
-    expect(sdk().bannerProps.at(-1)).toMatchObject({
-      unitId: 'unit/banner',
-      size: 'LARGE_BANNER',
-      requestOptions: {},
-    });
+    expect(nativeViews()).toHaveLength(1);
+    const props = nativeViews()[0].props;
+    expect(props.unitId).toBe('unit/banner');
+    expect(props.sizeConfig.sizes).toEqual(['LARGE_BANNER']);
+    // The library adds only its own agent name to what the app asks for.
+    expect(Object.keys(JSON.parse(props.request))).toEqual(['requestAgent']);
   });
 
-  test('its callbacks reach the listener, the error as an integer code and the SDK text', () => {
-    const { banner, onLoaded, onFailed } = setUp();
+  test.each([
+    [AdRequestError.NO_FILL, { code: 3, message: NO_FILL_TEXT }],
+    [
+      AdRequestError.NETWORK_ERROR,
+      { code: 2, message: 'The ad request was unsuccessful due to network connectivity.' },
+    ],
+    [
+      AdRequestError.APP_ID_MISSING,
+      { code: 8, message: 'The Android AdMob app ID is missing from AndroidManifest.xml.' },
+    ],
+    // An SDK code the library has no word for.
+    [13, { code: -1, message: 'An unknown error occurred while loading the ad.' }],
+  ])('a failed load (SDK code %s) reaches the listener as its code and text', (sdkCode, error) => {
+    const { banner, onFailed, send } = setUp();
     act(() => banner.load());
-    const props = sdk().bannerProps.at(-1)!;
-    props.onAdLoaded();
-    props.onAdFailedToLoad(NO_FILL);
+    send(bannerEvents.failedToLoad(sdkCode));
+    expect(onFailed.mock.calls).toEqual([[error]]);
+  });
+
+  test('a loaded banner is reported; after dispose it is unmounted and late events drop', () => {
+    const { banner, onLoaded, onFailed, nativeViews, send } = setUp();
+    act(() => banner.load());
+    send(bannerEvents.loaded(320, 100));
     expect(onLoaded).toHaveBeenCalledTimes(1);
-    expect(onFailed.mock.calls).toEqual([[{ code: 3, message: 'No fill' }]]);
-  });
-
-  test('dispose unmounts the SDK banner and drops its late callbacks; twice is harmless', () => {
-    const { banner, onLoaded, onFailed } = setUp();
-    act(() => banner.load());
-    const props = sdk().bannerProps.at(-1)!;
+    const lateHandler = nativeViews()[0].props.onNativeEvent;
     act(() => banner.dispose());
     act(() => banner.dispose());
-    expect(sdk().bannerUnmounts).toBe(1);
-    props.onAdLoaded();
-    props.onAdFailedToLoad(NO_FILL);
+    expect(nativeViews()).toHaveLength(0);
+    lateHandler({ nativeEvent: bannerEvents.loaded(320, 100) });
+    lateHandler({ nativeEvent: bannerEvents.failedToLoad(AdRequestError.NO_FILL) });
     act(() => banner.load());
-    expect(onLoaded).not.toHaveBeenCalled();
+    expect(onLoaded).toHaveBeenCalledTimes(1);
     expect(onFailed).not.toHaveBeenCalled();
-    expect(sdk().bannerMounts).toBe(1);
+    expect(nativeViews()).toHaveLength(0);
   });
 });
 
@@ -197,64 +114,61 @@ describe('interstitial', () => {
       onLoaded: (ad) => loaded.push(ad),
       onFailed: (error) => failed.push(error),
     });
-    const sdkAd = sdk().interstitials[0];
-    return { loaded, failed, cancel, sdkAd };
+    const { requestId } = calls.loads.at(-1)!;
+    return { loaded, failed, cancel, requestId };
   }
 
-  test('a load uses the unit and an empty request and answers once', () => {
-    const { loaded, failed, sdkAd } = startLoad();
-    expect(sdkAd).toMatchObject({ unitId: 'unit/interstitial', requestOptions: {}, loads: 1 });
-    sdkAd.emit('loaded');
-    sdkAd.emit('loaded');
-    sdkAd.emit('error', NO_FILL);
+  test('a load asks for the unit with the empty request', () => {
+    const { loaded, failed, requestId } = startLoad();
+    expect(calls.loads.at(-1)).toMatchObject({ adUnitId: 'unit/interstitial' });
+    expect(Object.keys(calls.loads.at(-1)!.options)).toEqual(['requestAgent']);
+    sdk.loadSucceeds(requestId);
     expect(loaded).toHaveLength(1);
     expect(failed).toEqual([]);
   });
 
-  test('a failed load reports the mapped error and releases the SDK ad', () => {
-    const { loaded, failed, sdkAd } = startLoad();
-    sdkAd.emit('error', NO_FILL);
-    expect(failed).toEqual([{ code: 3, message: 'No fill' }]);
+  test('a failed load reports the code and the SDK text, and releases the ad', () => {
+    const { loaded, failed, requestId } = startLoad();
+    sdk.loadFails(requestId, AdRequestError.NO_FILL, 'No fill.');
+    expect(failed).toEqual([{ code: 3, message: 'No fill.' }]);
     expect(loaded).toEqual([]);
-    expect(sdkAd.destroyed).toBe(true);
+    expect(calls.destroys).toContain(requestId);
   });
 
-  test('cancel before the answer detaches and releases; after it, leaves the ad alone', () => {
+  test('cancel before the answer releases the ad and nothing arrives; after it, leaves it', () => {
     const early = startLoad();
     early.cancel();
-    early.sdkAd.emit('loaded');
+    expect(calls.destroys).toContain(early.requestId);
+    // The destroyed request's load still completes in the SDK; the module drops it.
+    sdk.loadSucceeds(early.requestId);
     expect(early.loaded).toEqual([]);
-    expect(early.sdkAd.destroyed).toBe(true);
 
-    sdk().interstitials = [];
     const late = startLoad();
-    late.sdkAd.emit('loaded');
+    sdk.loadSucceeds(late.requestId);
     late.cancel();
     expect(late.loaded).toHaveLength(1);
-    expect(late.sdkAd.destroyed).toBe(false);
+    expect(calls.destroys).not.toContain(late.requestId);
   });
 
-  test('the loaded ad: dismissal callback on close (replaced, not added), show, dispose', async () => {
-    const { loaded, sdkAd } = startLoad();
-    sdkAd.emit('loaded');
+  test('the loaded ad: dismissal callback (replaced, not added), one show, dispose', async () => {
+    const { loaded, requestId } = startLoad();
+    sdk.loadSucceeds(requestId);
     const ad = loaded[0];
     const first = jest.fn();
     const second = jest.fn();
     ad.setFullScreenCallbacks({ onDismissed: first });
     ad.setFullScreenCallbacks({ onDismissed: second });
-    sdkAd.emit('closed');
+
+    await ad.show();
+    expect(calls.shows).toEqual([requestId]);
+    // The library refuses a second show of the same ad before it closes.
+    await expect(ad.show()).rejects.toThrow('Show has already been requested');
+    sdk.dismiss(requestId);
     expect(first).not.toHaveBeenCalled();
     expect(second).toHaveBeenCalledTimes(1);
 
-    await ad.show();
-    expect(sdkAd.shows).toBe(1);
-    sdkAd.showThrows = true;
-    await expect(ad.show()).rejects.toThrow('has not loaded');
-
     ad.dispose();
-    expect(sdkAd.listenerCount()).toBe(0);
-    expect(sdkAd.destroyed).toBe(true);
-    sdkAd.emit('closed');
-    expect(second).toHaveBeenCalledTimes(1);
+    expect(calls.destroys).toContain(requestId);
+    await expect(ad.show()).rejects.toThrow('has been destroyed');
   });
 });

@@ -9,7 +9,7 @@ const mockPhone = {
 
 jest.mock('react-native/Libraries/TurboModule/TurboModuleRegistry', () =>
   jest
-    .requireActual('../../../test/support/native/firebase_analytics_double')
+    .requireActual('../../../test/support/native/turbo_modules')
     .turboModuleRegistryWith((name: string) => {
       if (name.startsWith('NativeRNFB')) mockPhone.asked.push(name);
       return mockPhone.double.turboModules;

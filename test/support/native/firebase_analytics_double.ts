@@ -78,13 +78,3 @@ export function createFirebaseDouble(options: FirebaseDoubleOptions) {
     >,
   };
 }
-
-/** For `jest.mock('react-native/Libraries/TurboModule/TurboModuleRegistry', ...)`. */
-export function turboModuleRegistryWith(modules: (name: string) => Record<string, object>): object {
-  const actual = jest.requireActual('react-native/Libraries/TurboModule/TurboModuleRegistry');
-  return {
-    ...actual,
-    get: (name: string) => modules(name)[name] ?? actual.get(name),
-    getEnforcing: (name: string) => modules(name)[name] ?? actual.getEnforcing(name),
-  };
-}

@@ -1,0 +1,233 @@
+// The Android side of react-native-google-mobile-ads 17.0.0 beneath its own JavaScript: the
+// TurboModules the library asks TurboModuleRegistry for, its event channel, and the native
+// events of its banner view. Behaviours follow
+// node_modules/react-native-google-mobile-ads/android/src/main/java/io/invertase/googlemobileads/
+// (file and function named at each). The Google Mobile Ads SDK itself is the test's to drive:
+// `sdk` says when a load succeeds or fails and when an ad is dismissed. Nothing here differs
+// between Android versions.
+import { DeviceEventEmitter } from 'react-native';
+
+import { perTestFile } from './per_test_file';
+
+/** com.google.android.gms.ads.AdRequest.ERROR_CODE_* */
+export const AdRequestError = {
+  INTERNAL_ERROR: 0,
+  INVALID_REQUEST: 1,
+  NETWORK_ERROR: 2,
+  NO_FILL: 3,
+  APP_ID_MISSING: 8,
+  MEDIATION_NO_FILL: 9,
+  REQUEST_ID_MISMATCH: 10,
+  INVALID_AD_STRING: 11,
+} as const;
+
+const INTERSTITIAL_EVENT = 'google_mobile_ads_interstitial_event';
+
+// ReactNativeGoogleMobileAdsCommon.java, getCodeAndMessageFromAdError: the fullscreen code words.
+const FULLSCREEN_CODES: Record<number, string> = {
+  8: 'app-id-missing',
+  0: 'internal-error',
+  11: 'invalid-ad-string',
+  1: 'invalid-request',
+  9: 'mediation-no-fill',
+  2: 'network-error',
+  3: 'no-fill',
+  10: 'request-id-mismatch',
+};
+
+// ReactNativeGoogleMobileAdsCommon.java, bannerErrorCodeParts: the banner's codes and its own
+// fixed texts (the SDK's message is not passed on).
+const BANNER_ERRORS: Record<number, [string, string]> = {
+  0: [
+    'error-code-internal-error',
+    'Something happened internally; for instance, an invalid response was received from the ad server.',
+  ],
+  1: [
+    'error-code-invalid-request',
+    'The ad request was invalid; for instance, the ad unit ID was incorrect.',
+  ],
+  2: ['error-code-network-error', 'The ad request was unsuccessful due to network connectivity.'],
+  3: [
+    'error-code-no-fill',
+    'The ad request was successful, but no ad was returned due to lack of ad inventory.',
+  ],
+  8: ['error-code-app-id-missing', 'The Android AdMob app ID is missing from AndroidManifest.xml.'],
+  9: ['error-code-mediation-no-fill', 'The mediation adapter did not fill the ad request.'],
+  10: [
+    'error-code-request-id-mismatch',
+    'The request ID in the ad string does not match the current request.',
+  ],
+  11: ['error-code-invalid-ad-string', 'The ad string is invalid.'],
+};
+
+// ReactNativeGoogleMobileAdsCommon.java, reasonFromLegacyCode (the wire's additive `reason`).
+function reasonFromLegacyCode(code: string): string {
+  if (!code) return 'unknown';
+  if (code === 'no-fill' || code === 'error-code-no-fill') return 'no-fill';
+  if (code.startsWith('error-code-')) return code.slice('error-code-'.length);
+  if (code === 'internal') return 'internal-error';
+  return code;
+}
+
+// ReactNativeGoogleMobileAdsCommon.java, buildAdErrorMap.
+function errorMap(code: string, message: string, phase: 'load' | 'show') {
+  return { code, message, reason: reasonFromLegacyCode(code), phase };
+}
+
+/** The banner view's native events (BannerAdViewManager.java's AdListener, sendEvent). */
+export const bannerEvents = {
+  // onAdLoaded: the AdSize in dp (LARGE_BANNER is 320x100).
+  loaded: (width: number, height: number) => ({ type: 'onAdLoaded', width, height }),
+  // onAdFailedToLoad: errorCodeToMap(loadAdError.getCode()).
+  failedToLoad(errorCode: number) {
+    const [code, message] = BANNER_ERRORS[errorCode] ?? [
+      'error-code-unknown',
+      'An unknown error occurred while loading the ad.',
+    ];
+    return { type: 'onAdFailedToLoad', ...errorMap(code, message, 'load') };
+  },
+};
+
+function createAdsPhone() {
+  const calls = {
+    initialize: 0,
+    requestConfigurations: [] as Record<string, unknown>[],
+    loads: [] as { requestId: number; adUnitId: string; options: Record<string, unknown> }[],
+    shows: [] as number[],
+    destroys: [] as number[],
+  };
+  // FullscreenRequestSlotTracker.kt: a generation per request id, and the loaded ads.
+  const generations = new Map<number, number>();
+  const slots = new Map<number, string>();
+  const loading = new Map<number, { generation: number; adUnitId: string }>();
+  // ReactNativeEventEmitter.java: events wait until JS listens to their name.
+  const jsListeners = new Set<string>();
+  const queued: { name: string; body: object }[] = [];
+
+  // ReactNativeGoogleMobileAdsCommon.sendAdEvent → ReactNativeGoogleMobileAdsEvent.getEventBody
+  // → ReactNativeEventEmitter.emit("rnapp_" + name).
+  function sendAdEvent(
+    requestId: number,
+    adUnitId: string,
+    type: string,
+    error: object | null = null,
+  ): void {
+    const body = {
+      body: error ? { type, error } : { type },
+      requestId,
+      adUnitId,
+      eventName: INTERSTITIAL_EVENT,
+    };
+    if (jsListeners.has(INTERSTITIAL_EVENT)) {
+      DeviceEventEmitter.emit(`rnapp_${INTERSTITIAL_EVENT}`, body);
+    } else {
+      queued.push({ name: INTERSTITIAL_EVENT, body });
+    }
+  }
+
+  const appModule = {
+    eventsNotifyReady: () => {},
+    eventsAddListener(name: string) {
+      jsListeners.add(name);
+      for (const event of queued.splice(0)) {
+        if (event.name === name) DeviceEventEmitter.emit(`rnapp_${name}`, event.body);
+        else queued.push(event);
+      }
+    },
+    eventsRemoveListener: () => {},
+    addListener: () => {},
+    removeListeners: () => {},
+  };
+
+  const mobileAdsModule = {
+    getConstants: () => ({ sdkVersion: '24.0.0' }),
+    // ReactNativeGoogleMobileAdsModule.kt, initialize: MobileAds.initialize, answered with the
+    // adapters' statuses.
+    async initialize() {
+      calls.initialize++;
+      return [{ name: 'com.google.android.gms.ads.MobileAds', state: 1, description: 'Ready' }];
+    },
+    // setRequestConfiguration → buildRequestConfiguration: only the keys present are applied.
+    async setRequestConfiguration(config: Record<string, unknown>) {
+      calls.requestConfigurations.push(config);
+    },
+  };
+
+  const interstitialModule = {
+    // ReactNativeGoogleMobileAdsFullScreenAdModule.kt, load: slots.beginLoad, then the SDK load.
+    interstitialLoad(requestId: number, adUnitId: string, options: Record<string, unknown>) {
+      calls.loads.push({ requestId, adUnitId, options });
+      const generation = (generations.get(requestId) ?? 0) + 1;
+      generations.set(requestId, generation);
+      slots.delete(requestId);
+      loading.set(requestId, { generation, adUnitId });
+    },
+    // show: a request without a loaded ad is rejected "not-ready"; otherwise it shows and
+    // resolves at once.
+    async interstitialShow(requestId: number): Promise<void> {
+      if (!slots.has(requestId)) {
+        throw Object.assign(new Error('Ad attempted to show but was not ready.'), {
+          code: 'not-ready',
+        });
+      }
+      calls.shows.push(requestId);
+    },
+    // destroy → slots.destroy: a newer generation, so a load still running is dropped.
+    interstitialDestroy(requestId: number) {
+      calls.destroys.push(requestId);
+      generations.set(requestId, (generations.get(requestId) ?? 0) + 1);
+      slots.delete(requestId);
+    },
+  };
+
+  function pending(requestId: number) {
+    const load = loading.get(requestId);
+    if (!load) throw new Error(`no load for request ${requestId}`);
+    loading.delete(requestId);
+    return load;
+  }
+
+  /** The Google Mobile Ads SDK's answers, as the test decides them. */
+  const sdk = {
+    // ReactNativeGoogleMobileAdsAdLoadCallback.onAdLoaded: tryCommit, then "loaded" — or
+    // nothing at all when the request was destroyed or reloaded meanwhile.
+    loadSucceeds(requestId: number) {
+      const { generation, adUnitId } = pending(requestId);
+      if (generations.get(requestId) !== generation) return;
+      slots.set(requestId, adUnitId);
+      sendAdEvent(requestId, adUnitId, 'loaded');
+    },
+    // onAdFailedToLoad: dropped when superseded, else "error" with adErrorToMap(…, "load").
+    loadFails(requestId: number, errorCode: number, message: string) {
+      const { generation, adUnitId } = pending(requestId);
+      if (generations.get(requestId) !== generation) return;
+      const code = FULLSCREEN_CODES[errorCode] ?? 'unknown';
+      sendAdEvent(requestId, adUnitId, 'error', errorMap(code, message, 'load'));
+    },
+    // FullScreenContentCallback.onAdDismissedFullScreenContent: evict, then "closed".
+    dismiss(requestId: number) {
+      const adUnitId = slots.get(requestId);
+      if (adUnitId === undefined) return;
+      slots.delete(requestId);
+      sendAdEvent(requestId, adUnitId, 'closed');
+    },
+  };
+
+  const turboModules: Record<string, object> = {
+    RNAppModule: appModule,
+    RNGoogleMobileAdsModule: mobileAdsModule,
+    RNGoogleMobileAdsInterstitialModule: interstitialModule,
+    // Modules the app never calls; the library only needs them to exist at import.
+    RNGoogleMobileAdsAppOpenModule: {},
+    RNGoogleMobileAdsConsentModule: {},
+    RNGoogleMobileAdsNativeModule: {},
+    RNGoogleMobileAdsPoolModule: {},
+    RNGoogleMobileAdsRewardedModule: {},
+    RNGoogleMobileAdsRewardedInterstitialModule: {},
+  };
+
+  return { calls, sdk, turboModules };
+}
+
+/** The ads side of this test file's phone (the library keeps the modules it first got). */
+export const adsPhone = perTestFile('ads', createAdsPhone);
