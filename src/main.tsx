@@ -2,6 +2,7 @@ import { useEffect, useState, type ReactElement } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppEnvProvider, type AppEnv } from './app_env';
+import { AppErrorBoundary } from './components/app_error_boundary';
 import { RatePrompt } from './components/rate_prompt';
 import { RatePromptHost } from './components/rate_prompt_host';
 import { StartUpFailure } from './components/start_up_failure';
@@ -75,14 +76,16 @@ export function Root({ env, assets: given }: { env: AppEnv; assets?: StartUpAsse
   useEffect(() => afterFirstPaint(() => void assets.start()), [assets]);
   if (assets.failure) return <StartUpFailure error={assets.failure.error} />;
   return (
-    <SafeAreaProvider>
-      <AppEnvProvider env={env}>
-        <StartUpAssetsProvider assets={assets}>
-          <RatePromptHost prompt={env.ratePrompt} whenReady={assets.fontsReady}>
-            <MyApp />
-          </RatePromptHost>
-        </StartUpAssetsProvider>
-      </AppEnvProvider>
-    </SafeAreaProvider>
+    <AppErrorBoundary debugPrint={env.platform.debugPrint}>
+      <SafeAreaProvider>
+        <AppEnvProvider env={env}>
+          <StartUpAssetsProvider assets={assets}>
+            <RatePromptHost prompt={env.ratePrompt} whenReady={assets.fontsReady}>
+              <MyApp />
+            </RatePromptHost>
+          </StartUpAssetsProvider>
+        </AppEnvProvider>
+      </SafeAreaProvider>
+    </AppErrorBoundary>
   );
 }

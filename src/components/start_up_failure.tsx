@@ -1,15 +1,37 @@
+import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { describeError } from '../utils/errors';
 
 /** Shown instead of a blank window when a service the app needs could not be started. */
 export function StartUpFailure({ error }: { error: unknown }) {
-  const detail = describeError(error);
+  return (
+    <FailurePage
+      title="Brelio: Video Downloader could not start"
+      lines={[describeError(error), 'Close the app and open it again.']}
+    />
+  );
+}
+
+/** The look of every page that stands in for the app when it cannot go on. */
+export function FailurePage({
+  title,
+  lines,
+  children,
+}: {
+  title: string;
+  lines: readonly string[];
+  children?: ReactNode;
+}) {
   return (
     <View style={styles.page} accessibilityRole="alert">
-      <Text style={styles.title}>Brelio: Video Downloader could not start</Text>
-      <Text style={styles.detail}>{detail}</Text>
-      <Text style={styles.detail}>Close the app and open it again.</Text>
+      <Text style={styles.title}>{title}</Text>
+      {lines.map((line, i) => (
+        <Text key={i} style={styles.detail}>
+          {line}
+        </Text>
+      ))}
+      {children}
     </View>
   );
 }
