@@ -235,7 +235,7 @@ describe('bounds', () => {
         t.respond({ status: 200 });
         for (let i = 0; i < 50 && !t.finished; i++) t.send(300);
       },
-      /larger than the 0 MiB|larger than/,
+      /larger than/,
     ],
     [
       'an announced length over the ceiling, stopped before its body',
@@ -272,10 +272,10 @@ describe('bounds', () => {
     const t = await transfer();
     drive(t);
     await settle();
-    // A second drive after the stop finds the native task over: the adapter cancelled it.
-    for (let i = 0; i < 5; i++) t.send(MiB);
-    await expect(result).rejects.toThrow(error);
+    // The adapter cancelled the native task: it was over before the server's end.
     expect(t.finished).toBe(true);
+    t.end();
+    await expect(result).rejects.toThrow(error);
     expect(leftovers()).toEqual([]);
     expect(double.mediaRows.size).toBe(0);
   });
