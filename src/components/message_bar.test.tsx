@@ -1,5 +1,6 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Keyboard, StyleSheet } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { MessageBar, MessageBarHost } from './message_bar';
 import { messageBarStore } from './message_bar_store';
@@ -95,7 +96,7 @@ describe('MessageBarHost', () => {
     expect(screen.getByTestId('message-bar').props.onPress).toBeUndefined();
   });
 
-  it('sits above the keyboard while it is open', () => {
+  it("sits on the keyboard's top edge in an edge-to-edge window with a 48 dp navigation bar", () => {
     const listeners = new Map<string, (e: unknown) => void>();
     const spy = jest.spyOn(Keyboard, 'addListener').mockImplementation(((
       name: string,
@@ -104,13 +105,32 @@ describe('MessageBarHost', () => {
       listeners.set(name, fn);
       return { remove: () => listeners.delete(name) };
     }) as never);
-    render(<MessageBarHost />);
+    const frame = { x: 0, y: 0, width: 400, height: 800 };
+    render(
+      <SafeAreaProvider
+        initialMetrics={{ frame, insets: { top: 24, bottom: 48, left: 0, right: 0 } }}
+      >
+        <MessageBarHost />
+      </SafeAreaProvider>,
+    );
+    fireEvent(screen.getByTestId('message-bar-host'), 'layout', {
+      nativeEvent: { layout: frame },
+    });
     act(() => MessageBar.show(null, 'x'));
     const bottom = () => StyleSheet.flatten(screen.getByTestId('message-bar').props.style).bottom;
-    act(() => listeners.get('keyboardDidShow')!({ endCoordinates: { height: 280 } }));
-    expect(bottom()).toBe(280);
+    expect(bottom()).toBe(48);
+    // A keyboard 300 dp tall over the navigation bar, as ReactRootView.java reports it on
+    // Android 11 and later: the height less the 48 dp bar, the top edge as screenY.
+    act(() =>
+      listeners.get('keyboardDidShow')!({
+        endCoordinates: { screenY: 500, screenX: 0, width: 400, height: 252 },
+        easing: 'keyboard',
+        duration: 0,
+      }),
+    );
+    expect(frame.height - bottom()).toBe(500);
     act(() => listeners.get('keyboardDidHide')!({}));
-    expect(bottom()).toBe(0);
+    expect(bottom()).toBe(48);
     spy.mockRestore();
   });
 

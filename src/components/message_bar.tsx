@@ -32,20 +32,33 @@ function currentBars() {
   return messageBarStore.bars;
 }
 
-/** Height of the on-screen keyboard while it is open, else 0. */
-function useKeyboardHeight(): number {
-  const [height, setHeight] = useState(0);
+interface KeyboardFrame {
+  /** The keyboard's top edge, from the top of the screen. */
+  screenY: number;
+  height: number;
+}
+
+/**
+ * The on-screen keyboard while it is open, else null. Its reported height is no use for placing
+ * anything: React Native's ReactRootView.java (checkForKeyboardEvents, Android 11 and later)
+ * reports the keyboard inset minus the system bars' (`imeInsets.bottom - barInsets.bottom`),
+ * one navigation bar short in an edge-to-edge window. Both paths there (checkForKeyboardEvents
+ * and, up to Android 10, checkForKeyboardEventsLegacy) give the visible frame's bottom as
+ * `screenY`: the keyboard's top edge.
+ */
+function useKeyboardFrame(): KeyboardFrame | null {
+  const [frame, setFrame] = useState<KeyboardFrame | null>(null);
   useEffect(() => {
     const shown = Keyboard.addListener('keyboardDidShow', (e) =>
-      setHeight(e.endCoordinates.height),
+      setFrame({ screenY: e.endCoordinates.screenY, height: e.endCoordinates.height }),
     );
-    const hidden = Keyboard.addListener('keyboardDidHide', () => setHeight(0));
+    const hidden = Keyboard.addListener('keyboardDidHide', () => setFrame(null));
     return () => {
       shown.remove();
       hidden.remove();
     };
   }, []);
-  return height;
+  return frame;
 }
 
 /**
@@ -55,10 +68,23 @@ function useKeyboardHeight(): number {
 export function MessageBarHost() {
   const bars = useSyncExternalStore(subscribeBars, currentBars, currentBars);
   const insets = useSafeAreaInsets();
-  const keyboard = useKeyboardHeight();
-  const bottom = Math.max(insets.bottom, keyboard);
+  const keyboard = useKeyboardFrame();
+  // The overlay fills the window, and the window is edge-to-edge: its top is the screen's, so
+  // the keyboard's top is `screenY` in the overlay too.
+  const [windowHeight, setWindowHeight] = useState(0);
+  const overKeyboard = !keyboard
+    ? 0
+    : windowHeight > 0
+      ? windowHeight - keyboard.screenY
+      : keyboard.height + insets.bottom;
+  const bottom = Math.max(insets.bottom, overKeyboard);
   return (
-    <View pointerEvents="box-none" style={StyleSheet.absoluteFill} testID="message-bar-host">
+    <View
+      pointerEvents="box-none"
+      style={StyleSheet.absoluteFill}
+      testID="message-bar-host"
+      onLayout={(e: LayoutChangeEvent) => setWindowHeight(e.nativeEvent.layout.height)}
+    >
       {bars.map((bar) => (
         <Bar key={bar.id} entry={bar} bottom={bottom} />
       ))}
