@@ -8,6 +8,20 @@ import { CoreController } from '../controller/core_controller';
 import { navigationRef } from '../navigation/navigation_ref';
 import { AppearanceScreenState, markedMode } from './apperance_screen_state';
 
+// Every frame of every row, as drawn: which rows were marked, from the very first frame on.
+const mockRowFrames: string[] = [];
+jest.mock('../components/list_row', () => {
+  const actual = jest.requireActual('../components/list_row');
+  const { createElement } = jest.requireActual('react');
+  return {
+    ...actual,
+    ListRow: (props: { label: string; selected?: boolean }) => {
+      mockRowFrames.push(`${props.label}${props.selected ? ' (marked)' : ''}`);
+      return createElement(actual.ListRow, props);
+    },
+  };
+});
+
 const flush = () => act(() => new Promise((resolve) => setImmediate(resolve)));
 const hidden = { includeHiddenElements: true };
 
@@ -45,6 +59,21 @@ describe('Appearance screen', () => {
     expect(background('title-bar')).toBe('#121212');
     expect(background('screen-content')).toBe('#292929');
     expect(checkedRows()).toEqual(['Dark mode']);
+  });
+
+  it('marks the stored mode from the very first frame', async () => {
+    const platform = createFakePlatform();
+    platform.storage.open('settings').text = JSON.stringify({ ThemeMode: 'Dark' });
+    const app = await startApp(platform);
+    await flush();
+    mockRowFrames.length = 0;
+    act(() => navigationRef.dispatch(StackActions.push('Appearance')));
+    expect(mockRowFrames.slice(0, 3)).toEqual(['Light mode', 'Dark mode (marked)', 'System mode']);
+    expect(mockRowFrames.filter((f) => f.endsWith('(marked)'))).not.toContain(
+      'Light mode (marked)',
+    );
+    expect(checkedRows()).toEqual(['Dark mode']);
+    app.unmount();
   });
 
   it('tapping the marked row stores the same value again and keeps the check', async () => {

@@ -11,14 +11,15 @@ export function markedMode(stored: string | undefined): AppearanceMode {
 }
 
 export class AppearanceScreenState extends BannerScreenState<AppearanceScreenState> {
-  selectedMode: AppearanceMode = 'Light';
+  selectedMode: AppearanceMode;
 
   constructor(private readonly app: Pick<AppEnv, 'platform' | 'config' | 'registry' | 'settings'>) {
     super(app);
+    // Read here, not in initState: the view's first frame is drawn before initState runs.
+    this.selectedMode = markedMode(app.settings.themeMode);
   }
 
   override initState(): void {
-    this.setState({ selectedMode: markedMode(this.app.settings.themeMode) });
     this._loadBannerAd();
   }
 
