@@ -14,4 +14,13 @@ config.resolver = {
   sourceExts: [...config.resolver.sourceExts, 'svg'],
 };
 
+// A build without a Firebase config file (the same variable app.config.ts reads) uses the console
+// analytics backend and never takes the adapter's Firebase branch, so Firebase's JavaScript is
+// left out of its bundle altogether.
+const firebaseBuild = Boolean(process.env.BRELIO_GOOGLE_SERVICES_FILE);
+config.resolver.resolveRequest = (context, moduleName, platform) =>
+  !firebaseBuild && /^@react-native-firebase\//.test(moduleName)
+    ? { type: 'empty' }
+    : context.resolveRequest(context, moduleName, platform);
+
 module.exports = config;
