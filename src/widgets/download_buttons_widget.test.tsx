@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Image } from 'expo-image';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { AppEnvProvider, ThemeProvider } from '../app_env';
 import { images } from '../components/icons';
@@ -87,14 +87,28 @@ describe('DownloadButtonsWidget', () => {
     );
   });
 
+  test('a caption past 4,000 characters is cut before it is drawn, in the same clipping box', async () => {
+    const huge = 'z'.repeat(10 * 1024 * 1024);
+    await renderCard({ caption: huge });
+    const drawn = screen.getByTestId('caption-box').findByType(Text);
+    expect(drawn.props.children).toBe('z'.repeat(4000));
+    expect(StyleSheet.flatten(screen.getByTestId('caption-box').props.style).overflow).toBe(
+      'hidden',
+    );
+  });
+
   test.each([
     ['an address', 'https://cdn.example/t.jpg', { uri: 'https://cdn.example/t.jpg' }],
     ['no address', undefined, images.tiktok],
+    ['a file address', 'file:///data/data/app/databases/x.db', images.tiktok],
+    ['a content address', 'content://media/external/images/1', images.tiktok],
+    ['a data address', 'data:image/png;base64,iVBORw0KGgo=', images.tiktok],
+    ['no host', 'https:///t.jpg', images.tiktok],
   ])('thumbnail with %s', async (_label, thumbnailUrl, source) => {
     await renderCard({ thumbnailUrl });
     const thumb = screen.UNSAFE_getByType(Image);
     expect(thumb.props.source).toEqual(source);
-    if (thumbnailUrl) {
+    if (source !== images.tiktok) {
       expect(thumb.props.cachePolicy).toBe('disk');
       expect(thumb.props.placeholder).toBe(images.tiktok);
     }

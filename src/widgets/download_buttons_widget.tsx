@@ -6,6 +6,7 @@ import { useAppEnv, useAppTheme } from '../app_env';
 import { Icon, images } from '../components/icons';
 import { useScreenState } from '../controller/use_screen_state';
 import { AUDIO_BUTTON_LABEL, VIDEO_BUTTON_LABEL } from '../download/download_texts';
+import { drawnCaption, loadableThumbnail } from '../lookup/result_card';
 import { nunito } from '../utils/theme';
 import { DownloadErrorDialog } from './download_error_dialog';
 import {
@@ -41,7 +42,7 @@ export function DownloadButtonsWidget(props: DownloadButtonsWidgetProps) {
           <View style={styles.column}>
             <View testID="caption-box" style={styles.captionBox}>
               <Text style={[styles.caption, { color: theme.colors.onPrimaryContainer }]}>
-                {props.caption ?? ''}
+                {drawnCaption(props.caption)}
               </Text>
             </View>
             <View style={styles.play}>
@@ -88,8 +89,8 @@ function Thumbnail({ url }: { url: string | undefined }) {
   const [aspect, setAspect] = useState(1);
   // Remembered per address, so a new address gets its own try.
   const [failedAddress, setFailedAddress] = useState<string | null>(null);
-  const address = url ?? '';
-  if (address === '' || failedAddress === address) {
+  const address = loadableThumbnail(url);
+  if (address === null || failedAddress === address) {
     return (
       <Image
         testID="thumbnail"
