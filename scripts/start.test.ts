@@ -1,0 +1,51 @@
+import { spawn } from 'node:child_process';
+import { createServer } from 'node:net';
+import { join } from 'node:path';
+
+import { listenOnLoopback } from '../test/support/loopback';
+import { portProblem } from './start';
+
+async function busyPort() {
+  const server = createServer();
+  const loopback = await listenOnLoopback(server);
+  return { port: Number(new URL(loopback.url('/')).port), close: () => loopback.close() };
+}
+
+describe('npm start', () => {
+  it('names a busy port and the way out, and finds a free one free', async () => {
+    const busy = await busyPort();
+    try {
+      expect(await portProblem(busy.port)).toBe(
+        `Port ${busy.port} is already in use, perhaps by another \`npm start\`. Stop that ` +
+          'program, or start on another port: PORT=8080 npm start',
+      );
+    } finally {
+      await busy.close();
+    }
+    expect(await portProblem(0)).toBeNull();
+  });
+
+  it('stops on a busy port before it builds anything', async () => {
+    const busy = await busyPort();
+    try {
+      const child = spawn(
+        process.execPath,
+        [require.resolve('tsx/cli'), join(__dirname, 'start.ts')],
+        // Without a PATH a build that starts by mistake fails at once instead of writing dist/.
+        {
+          env: { ...process.env, PORT: String(busy.port), PATH: '/nonexistent' },
+          stdio: ['ignore', 'pipe', 'pipe'],
+        },
+      );
+      let out = '';
+      child.stdout.on('data', (d) => (out += d));
+      child.stderr.on('data', (d) => (out += d));
+      const code = await new Promise<number | null>((done) => child.on('close', done));
+      expect(code).toBe(1);
+      expect(out).toContain(`Port ${busy.port} is already in use`);
+      expect(out).not.toContain('build:web');
+    } finally {
+      await busy.close();
+    }
+  });
+});
