@@ -1,7 +1,9 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { BUILD_SETTING_VARIABLES } from '../src/config/build_settings';
+import { knownVideoId } from '../reference-service/server';
+import { BUILD_SETTING_VARIABLES, readBuildSettings } from '../src/config/build_settings';
+import { checkLink } from '../src/lookup/link_checks';
 
 // The README's settings table is what people building the app go by; keep it in step with the code.
 const rows = new Map(
@@ -26,4 +28,18 @@ test.each(BUILD_SETTING_VARIABLES)(
 
 test('the README table lists no variable the build does not read', () => {
   expect([...rows.keys()].sort()).toEqual(BUILD_SETTING_VARIABLES.map((s) => s.variable).sort());
+});
+
+test('the link the README gives to copy is one the bundled service knows and the app takes', async () => {
+  const readme = readFileSync(join(__dirname, '..', 'README.md'), 'utf8');
+  const block = /### A first lookup[\s\S]*?```text\n(.+)\n```/.exec(readme);
+  const link = block?.[1] ?? '';
+  expect(knownVideoId(link)).not.toBeNull();
+  await expect(
+    checkLink(
+      link,
+      readBuildSettings({}, { release: false }).videoServiceDomain,
+      async () => 'wifi',
+    ),
+  ).resolves.toBeUndefined();
 });
