@@ -107,11 +107,4 @@ export function CustomIcon({ glyph, size = 24, color = '#000000' }: CustomIconPr
 
 export { CUSTOM_ICON_CODEPOINTS, CUSTOM_ICON_FONT, type CustomIconGlyph };
 
-export const images = {
-  logo: require('../../assets/images/logo.jpg'),
-  demo_1: require('../../assets/images/demo_1.png'),
-  demo_2: require('../../assets/images/demo_2.png'),
-  demo_3: require('../../assets/images/demo_3.png'),
-  tiktok: require('../../assets/images/tiktok.png'),
-  nofile: require('../../assets/images/nofile.png'),
-} as const;
+export { images } from './images';

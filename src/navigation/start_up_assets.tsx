@@ -6,7 +6,6 @@ import { Platform, StyleSheet, View } from 'react-native';
 import { Notifier } from '../controller/observable';
 import { useListenable } from '../controller/use_listenable';
 import { SPLASH_BACKDROP } from '../screens/splash_screen';
-import { loadAppFonts } from '../utils/fonts';
 
 export type LaterScreens = typeof import('./later_screens');
 export type LaterScreenName = keyof LaterScreens;
@@ -32,7 +31,9 @@ export class StartUpAssets extends Notifier {
   constructor({ loadScreens, loadFonts, debugPrint }: StartUpAssetsOptions = {}) {
     super();
     this.loadScreens = loadScreens ?? (() => import('./later_screens'));
-    this.loadFonts = loadFonts ?? (() => loadAppFonts({ debugPrint }));
+    // The font loader (and expo-font under it) is not needed for the splash either.
+    this.loadFonts =
+      loadFonts ?? (() => import('../utils/fonts').then((m) => m.loadAppFonts({ debugPrint })));
   }
 
   /** True once both the screens and the fonts are there. */

@@ -4,7 +4,7 @@ import { Animated, BackHandler, Image, StyleSheet, View } from 'react-native';
 
 import { useAppEnv, useAppTheme } from '../app_env';
 import { BusyIndicator } from '../components/busy_indicator';
-import { images } from '../components/icons';
+import { images } from '../components/images';
 import { useScreenState } from '../controller/use_screen_state';
 import { useNavigator } from '../navigation/use_navigator';
 import { SplashScreenState } from './splash_screen_state';
