@@ -8,11 +8,15 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 import { withCappedPermissions, type PermissionCap } from './plugins/capped_permissions';
 import { withLeftToRight } from './plugins/left_to_right';
+import { dropWarning, SHARE_INTENT_IOS_OFF } from './plugins/quiet_warnings';
 import { withReleaseSigning } from './plugins/release_signing';
 import { withStoreLinkQuery } from './plugins/store_link_queries';
 import { BuildSettingError, readBuildSettings } from './src/config/build_settings';
 
 type Env = Record<string, string | undefined>;
+
+/** The ads SDK maker's public sample app id for iOS. */
+export const ADS_SAMPLE_IOS_APP_ID = 'ca-app-pub-3940256099942544~1458002511';
 
 // Android 10 still needs the storage permission (with legacy storage) for the app's folders in
 // Download; from 11 on, saving goes through the MediaStore and needs none; from 13 on, reading
@@ -69,7 +73,12 @@ export function createExpoConfig(
 
   const plugins: NonNullable<ExpoConfig['plugins']> = [
     ['expo-notifications', { icon: './assets/images/notification_icon.png' }],
-    ['react-native-google-mobile-ads', { androidAppId: settings.adsAppId }],
+    // The app ships no iOS build, but the ads plugin warns at every config read without an iOS app
+    // id: it gets the SDK maker's public sample one.
+    [
+      'react-native-google-mobile-ads',
+      { androidAppId: settings.adsAppId, iosAppId: ADS_SAMPLE_IOS_APP_ID },
+    ],
     // The plugin's option type lists only wildcard types; the app takes shared links, so plain text only.
     ['expo-share-intent', { androidIntentFilters: ['text/plain'], disableIOS: true }],
     ['expo-font', { fonts: FONTS }],
@@ -122,4 +131,7 @@ export function createExpoConfig(
   );
 }
 
-export default ({ config }: ConfigContext): ExpoConfig => createExpoConfig(process.env, config);
+export default ({ config }: ConfigContext): ExpoConfig => {
+  dropWarning(SHARE_INTENT_IOS_OFF);
+  return createExpoConfig(process.env, config);
+};

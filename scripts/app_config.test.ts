@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { createExpoConfig, isReleaseBuild } from '../app.config';
+import { ADS_SAMPLE_IOS_APP_ID, createExpoConfig, isReleaseBuild } from '../app.config';
 import { capPermissions } from '../plugins/capped_permissions';
 import { parseAppConfig, readBuildSettings } from '../src/config/build_settings';
 
@@ -60,6 +60,7 @@ describe('createExpoConfig', () => {
     expect(config.android?.package).toBe('org.example.saver');
     expect(pluginOptions(config, 'react-native-google-mobile-ads')).toEqual({
       androidAppId: adsAppId,
+      iosAppId: ADS_SAMPLE_IOS_APP_ID,
     });
     expect(config.extra?.brelio.adsAppId).toBe(adsAppId);
   });
