@@ -105,6 +105,14 @@ describe('a completed transfer, per Android version', () => {
   });
 });
 
+test('a phone that cannot tell its free space still downloads', async () => {
+  setAndroid(34);
+  jest.spyOn(double.module, 'df').mockImplementation((callback) => callback('StatFs failed'));
+  const { result } = start();
+  (await transfer()).respond(sized(10)).send(10);
+  await expect(result).resolves.toEqual({ statusCode: 200 });
+});
+
 describe('a failed transfer leaves nothing behind', () => {
   test.each<[string, (t: NativeTransfer) => void, RegExp]>([
     ['a 404', (t) => t.respond(sized(100, 404)).send(100), /status 404/],

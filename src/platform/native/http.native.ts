@@ -66,7 +66,8 @@ function isFileBody(status: number): boolean {
 
 /** Free bytes where both the cache file and the saved file live (one volume on most phones). */
 async function freeBytes(): Promise<number> {
-  const df = (await ReactNativeBlobUtil.fs.df()) as unknown as Record<string, string>;
+  // A phone that cannot say is not stopped for it: the write itself still fails when full.
+  const df = (await ReactNativeBlobUtil.fs.df().catch(() => ({}))) as Record<string, string>;
   const counts = [df.internal_free, df.external_free].map(Number).filter((n) => n >= 0);
   return counts.length > 0 ? Math.min(...counts) : Infinity;
 }
