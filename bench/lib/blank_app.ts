@@ -52,7 +52,8 @@ import App from './App';
 registerRootComponent(App);
 `;
 
-export function makeBlankApp(): BlankApp {
+/** `withOurMetroSettings` false gives the blank app as Expo makes it, with Metro's defaults. */
+export function makeBlankApp({ withOurMetroSettings = true } = {}): BlankApp {
   const dir = mkdtempSync(join(tmpdir(), 'brelio-blank-app-'));
   const dependencies = Object.fromEntries(PEERS.map((name) => [name, installedVersion(name)]));
   const files: Record<string, string> = {
@@ -79,7 +80,8 @@ export function makeBlankApp(): BlankApp {
   };
   for (const [name, text] of Object.entries(files))
     writeFileSync(join(dir, name), `${text.trimEnd()}\n`);
-  if (existsSync(join(ROOT, '.env'))) copyFileSync(join(ROOT, '.env'), join(dir, '.env'));
+  if (withOurMetroSettings && existsSync(join(ROOT, '.env')))
+    copyFileSync(join(ROOT, '.env'), join(dir, '.env'));
   symlinkSync(join(ROOT, 'node_modules'), join(dir, 'node_modules'), 'dir');
   return { dir, remove: () => rmSync(dir, { recursive: true, force: true }) };
 }

@@ -142,6 +142,9 @@ describe('bench helpers', () => {
       app.remove();
     }
     expect(existsSync(app.dir)).toBe(false);
+    const plain = makeBlankApp({ withOurMetroSettings: false });
+    expect(existsSync(join(plain.dir, '.env'))).toBe(false);
+    plain.remove();
     // Removing the app must not follow its link into our own packages.
     expect(existsSync(join(ROOT, 'node_modules', 'expo', 'package.json'))).toBe(true);
   });
