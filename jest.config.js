@@ -25,7 +25,10 @@ module.exports = {
       displayName: 'app',
       preset: 'jest-expo/android',
       setupFiles: ['<rootDir>/test/support/jest_setup.ts'],
-      setupFilesAfterEnv: ['<rootDir>/test/support/preload_ui.ts'],
+      setupFilesAfterEnv: [
+        '<rootDir>/test/support/preload_ui.ts',
+        '<rootDir>/test/support/jest_teardown.ts',
+      ],
       // .svg files import as components; the project's stand-in goes before the preset's asset rule,
       // which does not list the web's .woff2 fonts.
       transform: {
