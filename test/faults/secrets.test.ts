@@ -31,6 +31,14 @@ const SECRET_SHAPES: [string, RegExp][] = [
 const SECRET_FILES =
   /(^|\/)(google-services\.json|GoogleService-Info\.plist|\.env(\.[\w-]+)?|[^/]+\.(jks|keystore|p12|pem|key))$/;
 
+// The root .env holds Metro's build switches (the release build's export:embed reads it too); it
+// passes only while it holds nothing else.
+const onlyBuildSwitches = (text: string | null) =>
+  text !== null &&
+  text
+    .split('\n')
+    .every((line) => /^\s*(#.*)?$/.test(line) || /^EXPO_UNSTABLE_[A-Z_]+=\w*$/.test(line));
+
 function repositoryFiles(): string[] {
   const out = execFileSync(
     'git',
@@ -61,8 +69,9 @@ test('the search covers the source tree', () => {
 test('no file looks like a key, a token or a credentials file', () => {
   const found: string[] = [];
   for (const path of files) {
-    if (SECRET_FILES.test(path)) found.push(`${path}: a credentials file`);
     const text = textOf(path);
+    if (SECRET_FILES.test(path) && !(path === '.env' && onlyBuildSwitches(text)))
+      found.push(`${path}: a credentials file`);
     if (text === null) continue;
     for (const [what, shape] of SECRET_SHAPES) if (shape.test(text)) found.push(`${path}: ${what}`);
   }
