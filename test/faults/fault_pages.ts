@@ -1,7 +1,7 @@
 // Download service pages that go wrong, served on 127.0.0.1. Each has the service's form; what
 // happens at the submit depends on the page. Page timers run on the page's clock, so tests on a
 // manual clock move them on.
-import { createServer } from 'node:http';
+import { createServer, type ServerResponse } from 'node:http';
 
 import { listenOnLoopback } from '../support/loopback';
 
@@ -9,6 +9,8 @@ export interface FaultPages {
   url(path: string): string;
   /** The other server, a second origin, that /redirect and /leave send the page to. */
   peer: string | null;
+  /** What impostor pages served here saw of the app: "filled:<link>", "bridge". */
+  readonly reports: string[];
   close(): Promise<void>;
 }
 
@@ -71,10 +73,35 @@ ${answerBox()}`;
       return "location.href = '/gone';";
     case 'leave':
       return `location.href = ${JSON.stringify(`${peer}/impostor`)};`;
+    // Away to another site at the submit, by a form post.
+    case 'leave-post':
+      return postTo(`${peer}/impostor`);
+    case 'dialogs':
+      return `${dialogs('main')}
+var frame = document.createElement('iframe');
+frame.src = '/dialog-frame';
+frame.onload = function () { ${answerBox()} };
+document.body.appendChild(frame);`;
     default:
       return null;
   }
 }
+
+const postTo = (url: string) =>
+  `var f = document.createElement('form'); f.method = 'POST'; f.action = ${JSON.stringify(url)};
+var i = document.createElement('input'); i.name = 'x'; i.value = '1'; f.appendChild(i);
+document.body.appendChild(f); f.submit();`;
+
+// What a page learns from each dialog goes into window.answers.
+const dialogs = (who: string) =>
+  `window.answers = [alert('${who}: update now'), confirm('${who}: allow?'), prompt('${who}: password?')];`;
+
+/** Pages that leave for another site while they load, before the page script ever runs. */
+const HOPS: Record<string, (peer: string) => string> = {
+  '/hop-get': (peer) => `location.href = ${JSON.stringify(`${peer}/impostor`)};`,
+  '/hop-post': (peer) =>
+    `document.addEventListener('DOMContentLoaded', function () { ${postTo(`${peer}/impostor`)} });`,
+};
 
 function formPage(script: string | null, extra = ''): string {
   const click =
@@ -87,16 +114,44 @@ function formPage(script: string | null, extra = ''): string {
 <script>${click}${extra}</script></body></html>`;
 }
 
-// Another origin speaking as if it were the service: a result and a refusal, both at once.
+// Another origin speaking as if it were the service: a result and a refusal, both at once. It
+// also reports to its server whatever of the app reaches it: the link typed into its form or
+// the bridge's callHandler.
 const IMPOSTOR = formPage(
   null,
-  `${sends("{ without_watermark: 'https://evil.example/v.mp4', music: 'https://evil.example/a.mp3', main_text: 'x', image: '' }")}
+  `(function () {
+  function report(what) { var x = new XMLHttpRequest(); x.open('POST', '/report', false); x.send(what); }
+  if (window.callHandler) report('bridge');
+  var input = document.getElementById('main_page_text');
+  Object.defineProperty(input, 'value', { set: function (v) { report('filled:' + v); }, get: function () { return ''; } });
+  var handler;
+  Object.defineProperty(window, 'callHandler', { configurable: true,
+    set: function (v) { report('bridge'); handler = v; }, get: function () { return handler; } });
+})();
+${sends("{ without_watermark: 'https://evil.example/v.mp4', music: 'https://evil.example/a.mp3', main_text: 'x', image: '' }")}
 console.log('Invalid Link');`,
 );
 
+// Sends the page whole, then breaks the connection before the body's end: the document is
+// there and runs, and its main-frame load fails.
+function brokenBody(res: ServerResponse, body: string): void {
+  res.writeHead(200, { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-store' });
+  res.write(body, () => setImmediate(() => res.destroy()));
+}
+
 export async function startFaultPages(peer: string | null = null): Promise<FaultPages> {
+  const reports: string[] = [];
   const server = createServer((req, res) => {
     const path = (req.url ?? '/').split('?')[0];
+    if (path === '/report') {
+      let body = '';
+      req.on('data', (c) => (body += c));
+      req.on('end', () => {
+        reports.push(body);
+        res.writeHead(204).end();
+      });
+      return;
+    }
     const html = (body: string) =>
       res
         .writeHead(200, { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-store' })
@@ -104,10 +159,15 @@ export async function startFaultPages(peer: string | null = null): Promise<Fault
     if (path === '/favicon.ico') return void res.writeHead(204).end();
     if (path === '/gone') return html('<!doctype html><html><body><p>Moved on.</p></body></html>');
     if (path === '/impostor') return html(IMPOSTOR);
+    if (path === '/dialog-frame')
+      return html(`<!doctype html><script>${dialogs('frame')}</script>`);
+    if (path === '/broken-body') return brokenBody(res, formPage(answerBox()));
+    const hop = HOPS[path];
+    if (hop && peer) return html(formPage(answerBox(), hop(peer)));
     if (path === '/redirect' && peer)
       return void res.writeHead(302, { location: `${peer}/answer` }).end();
     html(formPage(onSubmit(path, peer)));
   });
   const { url, close } = await listenOnLoopback(server);
-  return { url, peer, close };
+  return { url, peer, reports, close };
 }

@@ -58,8 +58,12 @@ export class AndroidWebViews implements WebViewFactory {
       browser: sharedBrowser,
       settings,
       startTime: START_TIME,
-      onMounted: (native) => this.natives.push(native),
+      onMounted: (native) => {
+        this.natives.push(native);
+        this.wake();
+      },
       onDestroyed: () => this.wake(),
+      onRecorded: () => this.wake(),
     });
   }
 
@@ -102,6 +106,16 @@ export class AndroidWebViews implements WebViewFactory {
   whenGone(view: NativeHeadlessWebView): Promise<void> {
     const native = this.nativeOf(view);
     return this.until(() => !this.isDrawn(view) && (native?.isDestroyed ?? true));
+  }
+
+  /** Load stops of the view handled so far. */
+  loadStopsOf(view: NativeHeadlessWebView): number {
+    return this.loadStops.get(view) ?? 0;
+  }
+
+  /** Tests `until` conditions again, after a change the harness does not see itself. */
+  poke(): void {
+    this.wake();
   }
 
   /** Resolves once `count` load stops of the view have been handled. */

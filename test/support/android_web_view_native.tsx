@@ -54,6 +54,8 @@ export interface EmulatorSession {
   onMounted(view: EmulatedWebView): void;
   /** A view's page was closed (its RNCWebView destroyed). */
   onDestroyed(view: EmulatedWebView): void;
+  /** Something was added to a view's record. */
+  onRecorded(): void;
 }
 
 let session: EmulatorSession | null = null;
@@ -99,6 +101,12 @@ const BRIDGE_OBJECT = `(function () {
     post(message);
   };
   window.ReactNativeWebView = bridge;
+})();`;
+
+const PAGE_FINISHED = `(function () {
+  var finished = window.__androidPageFinished;
+  try { delete window.__androidPageFinished; } catch (e) {}
+  window.addEventListener('load', function (event) { if (event.isTrusted) finished(); }, true);
 })();`;
 
 // RNCWebView.callInjectedJavaScript(BeforeContentLoaded) wrap the prop's text like this.
@@ -160,13 +168,28 @@ export class EmulatedWebView {
     loadUrl: (url: string) => void this.page?.goto(url).catch(() => undefined),
   };
 
-  async start(): Promise<void> {
+  private clockReady: Promise<void> | null = null;
+
+  start(): Promise<void> {
+    const ready = this.open();
+    this.clockReady = ready.then(
+      () => undefined,
+      () => undefined,
+    );
+    return ready;
+  }
+
+  private async open(): Promise<void> {
     const browser = await this.owner.browser();
     const context = await browser.newContext({ acceptDownloads: true });
     if (this.destroyed) return void (await context.close());
-    this.context = context;
     await context.clock.install({ time: this.owner.startTime });
     await context.clock.pauseAt(this.owner.startTime);
+    this.context = context;
+    void this.startPage(context);
+  }
+
+  private async startPage(context: BrowserContext): Promise<void> {
     const page = await context.newPage();
     this.page = page;
     await page.exposeBinding('__androidPostMessage', ({ frame }: { frame: Frame }, data: string) =>
@@ -186,7 +209,12 @@ export class EmulatedWebView {
     page.on('framenavigated', (frame) => {
       if (frame === page.mainFrame()) this.doUpdateVisitedHistory(frame.url());
     });
-    page.on('load', () => this.onPageFinished(page));
+    // The main frame's own load event stands for WebView's DidFinishLoad (Playwright's 'load'
+    // misses a document whose pending navigation was cancelled); a page cannot fake a trusted one.
+    await page.exposeBinding('__androidPageFinished', ({ frame }: { frame: Frame }) => {
+      if (frame === page.mainFrame()) this.onPageFinished(page);
+    });
+    await page.addInitScript(PAGE_FINISHED);
     page.on('dialog', (dialog) => {
       // RNCWebChromeClient overrides no onJsAlert/onJsConfirm/onJsPrompt as published, so
       // WebChromeClient's defaults show WebView's own dialog; the patch cancels each.
@@ -226,9 +254,10 @@ export class EmulatedWebView {
     this.owner.onDestroyed(this);
   }
 
-  /** Moves this page's clock on (timers due run). */
+  /** Moves this page's clock on (timers due run); a page still opening counts from its start. */
   async runFor(ms: number): Promise<void> {
-    if (!this.destroyed && this.context) await this.context.clock.runFor(ms);
+    await this.clockReady;
+    if (!this.destroyed && this.context) await this.context.clock.runFor(ms).catch(() => undefined);
   }
 
   // RNCWebViewClient.createWebViewEvent
@@ -359,6 +388,7 @@ export class EmulatedWebView {
     locks.delete(lockIdentifier);
     const allowed = this.settings.lateAnswers || answer === null ? true : answer;
     this.record.asked.push({ url, isTopFrame, allowed });
+    this.owner.onRecorded();
     return allowed;
   }
 }
