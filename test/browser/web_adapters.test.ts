@@ -200,6 +200,27 @@ describe('webWebViews', () => {
     });
   });
 
+  test('a page that goes to another site: the view says so once, with nothing reported from there', async () => {
+    await page.route('http://elsewhere.test/**', (r) =>
+      r.fulfill({
+        contentType: 'text/html',
+        body: "<!doctype html><script>console.log('Invalid Link'); parent.postMessage('x', '*');</script>",
+      }),
+    );
+    const result = await inPage<Record<string, unknown>>(
+      'webViewLeaving',
+      server.url('/en'),
+      'http://elsewhere.test/offer',
+    );
+    expect(result).toEqual({
+      events: [
+        ['loadStop', server.url('/en')],
+        ['left', server.url('/en')],
+      ],
+      evaluated: 'The page is not available',
+    });
+  });
+
   test('a service on another origin fails at the start with a message that says why', async () => {
     const result = await inPage<Record<string, unknown>>('webView', 'https://dl.example.org/en');
     const origin = new URL(server.url('/')).origin;

@@ -112,6 +112,38 @@ async function webView(initialUrl: string) {
   };
 }
 
+/** The frame's page goes to another site: the view says so, once, and reports nothing there. */
+async function webViewLeaving(initialUrl: string, elsewhere: string) {
+  const events: unknown[] = [];
+  let loaded = () => {};
+  let left = () => {};
+  const loadStop = new Promise<void>((resolve) => (loaded = resolve));
+  const gone = new Promise<void>((resolve) => (left = resolve));
+  const view = webWebViews.create({
+    initialUrl,
+    onWebViewCreated: (v) => v.addJavaScriptHandler('getData', (args) => events.push(args)),
+    onLoadStop: (_v, url) => {
+      events.push(['loadStop', url]);
+      loaded();
+    },
+    onConsoleMessage: (_v, m: ConsoleMessage) => events.push(['console', m.text]),
+    onServiceLeft: (_v, url) => {
+      events.push(['left', url]);
+      left();
+    },
+  });
+  await view.run();
+  await loadStop;
+  await view.evaluateJavascript(`location.href = ${JSON.stringify(elsewhere)}`);
+  await gone;
+  const evaluated = await view.evaluateJavascript('1').then(
+    () => 'ran',
+    (e: Error) => e.message,
+  );
+  await view.dispose();
+  return { events, evaluated };
+}
+
 async function storage() {
   const settings = webStorage.open('settings');
   const missing = await settings.read();
@@ -143,6 +175,7 @@ async function notifications() {
   download,
   folders,
   webView,
+  webViewLeaving,
   storage,
   notifications,
 };

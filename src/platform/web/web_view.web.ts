@@ -16,6 +16,7 @@ class FrameWebView implements HeadlessWebView {
   private frame: HTMLIFrameElement | null = null;
   private readonly handlers = new Map<string, (args: unknown[]) => void>();
   private closed = false;
+  private left = false;
 
   constructor(private readonly options: HeadlessWebViewOptions) {}
 
@@ -64,10 +65,17 @@ class FrameWebView implements HeadlessWebView {
     }
   }
 
+  /** The frame now shows another site, whose address the browser does not tell us: say so once. */
+  private leave(): void {
+    if (this.left) return;
+    this.left = true;
+    this.options.onServiceLeft(this, this.frame?.src ?? this.options.initialUrl);
+  }
+
   private onLoad(): void {
     if (this.closed) return;
     const win = this.sameOriginWindow();
-    if (!win) return;
+    if (!win) return this.leave();
     const frameConsole = (win as unknown as { console: Record<string, (...a: unknown[]) => void> })
       .console;
     for (const level of LEVELS) {
