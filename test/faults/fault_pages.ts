@@ -76,6 +76,9 @@ ${answerBox()}`;
     // Away to another site at the submit, by a form post.
     case 'leave-post':
       return postTo(`${peer}/impostor`);
+    // An attachment of its own origin (a navigation the app lets through), then the answer.
+    case 'attachment':
+      return `location.href = '/update.apk'; setTimeout(function () { ${answerBox()} }, 1000);`;
     case 'dialogs':
       return `${dialogs('main')}
 var frame = document.createElement('iframe');
@@ -159,6 +162,13 @@ export async function startFaultPages(peer: string | null = null): Promise<Fault
     if (path === '/favicon.ico') return void res.writeHead(204).end();
     if (path === '/gone') return html('<!doctype html><html><body><p>Moved on.</p></body></html>');
     if (path === '/impostor') return html(IMPOSTOR);
+    if (path === '/update.apk')
+      return void res
+        .writeHead(200, {
+          'content-type': 'application/vnd.android.package-archive',
+          'content-disposition': 'attachment; filename="update.apk"',
+        })
+        .end('PK not really an app');
     if (path === '/dialog-frame')
       return html(`<!doctype html><script>${dialogs('frame')}</script>`);
     if (path === '/broken-body') return brokenBody(res, formPage(answerBox()));

@@ -156,6 +156,22 @@ describe('dialogs', () => {
   });
 });
 
+describe('downloads', () => {
+  test.each([
+    ['our patched library: nothing is saved', PATCHED, false],
+    ['the published library: the download manager would save it', UNPATCHED, true],
+  ])('a navigation to an attachment, %s', async (_name, settings, saved) => {
+    const { home, view, native } = await lookUp('/attachment', settings);
+    const { record } = native();
+    await webViews.whenLoadStopsHandled(view, 1);
+    await webViews.runFor(3000);
+    await webViews.until(() => record.downloads.length > 0);
+    await finish(home, view);
+    answered(home);
+    expect(record.downloads).toEqual([{ url: pages.url('/update.apk'), saved }]);
+  });
+});
+
 describe('load ends', () => {
   test('a main-frame load that fails after its page arrived ends twice, and the lookup delivers once', async () => {
     const { home, view, native } = await lookUp('/broken-body', PATCHED);

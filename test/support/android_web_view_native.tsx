@@ -229,6 +229,7 @@ export class EmulatedWebView {
       // RNCWebViewManagerImpl.createViewInstance installs a DownloadListener that hands every
       // attachment to the system download manager; the patch installs none.
       this.record.downloads.push({ url: download.url(), saved: !this.settings.patched });
+      this.owner.onRecorded();
       void download.cancel().catch(() => undefined);
     });
     await page.route('**/*', (route, request) =>
