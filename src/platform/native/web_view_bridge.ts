@@ -33,27 +33,35 @@ export function originOf(url: string): string | null {
  */
 export class ServiceOriginGate {
   readonly origins: readonly string[];
-  private mainFrameUrl: string;
+  private onService: boolean;
+  // Every message is checked: its address (the sender's origin) mostly repeats, so the last
+  // answer is kept rather than parsed again.
+  private lastUrl: string | null = null;
+  private lastAllowed = false;
 
   constructor(initialUrl: string, extraOrigins: readonly string[] = []) {
     const all = [initialUrl, ...extraOrigins].map(originOf);
     this.origins = [...new Set(all.filter((o): o is string => o !== null))];
-    this.mainFrameUrl = initialUrl;
+    this.onService = this.allows(initialUrl);
   }
 
   /** The main frame began showing, or finished loading, this address. */
   mainFrameAt(url: string): void {
-    this.mainFrameUrl = url;
+    this.onService = this.allows(url);
   }
 
   /** The main frame shows a page of the service. */
   showsService(): boolean {
-    return this.allows(this.mainFrameUrl);
+    return this.onService;
   }
 
   allows(url: string): boolean {
-    const origin = originOf(url);
-    return origin !== null && this.origins.includes(origin);
+    if (url !== this.lastUrl) {
+      const origin = originOf(url);
+      this.lastUrl = url;
+      this.lastAllowed = origin !== null && this.origins.includes(origin);
+    }
+    return this.lastAllowed;
   }
 }
 
