@@ -12,7 +12,7 @@ const METRO_FLAGS = { EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TRE
 interface Profile {
   developmentClient?: boolean;
   environment?: string;
-  android?: { buildType?: string };
+  android?: { buildType?: string; gradleCommand?: string };
   env?: Record<string, string>;
 }
 const profiles: Record<string, Profile> = JSON.parse(
@@ -33,9 +33,15 @@ function readDotenv(path: string): Record<string, string> {
 }
 
 describe('EAS build profiles', () => {
-  test('a development client, an installable APK and a store bundle', () => {
+  test('a debug APK, an installable release APK and a store bundle', () => {
     expect(Object.keys(profiles).sort()).toEqual(['development', 'preview', 'production']);
-    expect(profiles.development.developmentClient).toBe(true);
+    // A development client would need expo-dev-client, which the app does not carry: a debug
+    // build loads its JavaScript from `expo start` as it is.
+    expect(profiles.development.developmentClient).toBeUndefined();
+    expect(profiles.development.android).toEqual({
+      buildType: 'apk',
+      gradleCommand: ':app:assembleDebug',
+    });
     expect(profiles.preview.android?.buildType).toBe('apk');
     expect(profiles.production.android?.buildType).toBe('app-bundle');
     expect(profiles.production.environment).toBe('production');
