@@ -18,9 +18,26 @@ config.resolver = {
 // analytics backend and never takes the adapter's Firebase branch, so Firebase's JavaScript is
 // left out of its bundle altogether.
 const firebaseBuild = Boolean(process.env.BRELIO_GOOGLE_SERVICES_FILE);
-config.resolver.resolveRequest = (context, moduleName, platform) =>
-  !firebaseBuild && /^@react-native-firebase\//.test(moduleName)
-    ? { type: 'empty' }
-    : context.resolveRequest(context, moduleName, platform);
+
+// React Native Web's `Animated` object carries animated FlatList, ScrollView and SectionList,
+// which bring the whole virtualised-list machinery into the first web chunk with the splash's
+// fades. Nothing here uses those three (the lists the screens use come from `react-native` in
+// their own chunk), so on the web they are left out of `Animated`.
+const animatedLists = /^\.\/components\/Animated(FlatList|ScrollView|SectionList)$/;
+const isWebAnimated = (origin) =>
+  /react-native-web[\\/]dist[\\/]vendor[\\/]react-native[\\/]Animated[\\/]Animated\.js$/.test(
+    origin,
+  );
+
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (!firebaseBuild && /^@react-native-firebase\//.test(moduleName)) return { type: 'empty' };
+  if (
+    platform === 'web' &&
+    animatedLists.test(moduleName) &&
+    isWebAnimated(context.originModulePath)
+  )
+    return { type: 'empty' };
+  return context.resolveRequest(context, moduleName, platform);
+};
 
 module.exports = config;

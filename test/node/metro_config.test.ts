@@ -51,6 +51,35 @@ describe('metro.config.js', () => {
     expect(asked).toEqual(['@react-native-firebase/analytics']);
   });
 
+  test.each([
+    ['web', 'AnimatedFlatList', true],
+    ['web', 'AnimatedScrollView', true],
+    ['web', 'AnimatedSectionList', true],
+    ['web', 'AnimatedView', false],
+    ['android', 'AnimatedFlatList', false],
+  ])(
+    "on %s, %s of React Native Web's Animated object left out: %s",
+    (platform, component, leftOut) => {
+      const { resolver } = loadConfig(undefined);
+      const fromAnimated = {
+        ...context,
+        originModulePath:
+          '/app/node_modules/react-native-web/dist/vendor/react-native/Animated/Animated.js',
+      };
+      const name = `./components/${component}`;
+      expect(resolver.resolveRequest(fromAnimated, name, platform)).toEqual(
+        leftOut ? { type: 'empty' } : { type: 'sourceFile', filePath: `/resolved/${name}` },
+      );
+    },
+  );
+
+  test('the same names imported from anywhere else resolve as usual', () => {
+    const { resolver } = loadConfig(undefined);
+    const elsewhere = { ...context, originModulePath: '/app/src/components/Animated.js' };
+    resolver.resolveRequest(elsewhere, './components/AnimatedFlatList', 'web');
+    expect(asked).toEqual(['./components/AnimatedFlatList']);
+  });
+
   test('the web fonts are assets and SVG files are code', () => {
     const { resolver } = loadConfig(undefined);
     expect(resolver.assetExts).toEqual(expect.arrayContaining(['ttf', 'woff2', 'png', 'jpg']));
