@@ -2,7 +2,6 @@ import { DarkTheme, DefaultTheme, NavigationContainer, type Theme } from '@react
 import { useColorScheme } from 'react-native';
 
 import { ThemeProvider, useAppEnv } from './app_env';
-import { MessageBarHost } from './components/message_bar';
 import { PageColumn } from './components/page_column';
 import { RateDialog } from './components/rate_prompt_host';
 import { CoreController, type ThemeMode } from './controller/core_controller';
@@ -10,6 +9,7 @@ import { useListenable } from './controller/use_listenable';
 import { AppNavigator } from './navigation/app_navigator';
 import { appLinking } from './navigation/linking';
 import { navigationRef } from './navigation/navigation_ref';
+import { LaterMessageBarHost } from './navigation/start_up_assets';
 import { basicTheme, darkTheme, type AppTheme } from './utils/theme';
 
 export const APP_TITLE = 'Brelio: Video Downloader';
@@ -58,7 +58,7 @@ export function MyApp() {
           documentTitle={{ formatter: () => APP_TITLE }}
         >
           <AppNavigator />
-          <MessageBarHost />
+          <LaterMessageBarHost />
         </NavigationContainer>
       </PageColumn>
       {WebViewHost ? <WebViewHost /> : null}

@@ -1,5 +1,7 @@
-// Every screen shown after the splash. The start-up loads this module with import(), so the web
-// build puts it in a chunk of its own that arrives while the splash shows; Android keeps one bundle.
+// Every screen shown after the splash, and the message bar's host. The start-up loads this module
+// with import(), so the web build puts it in a chunk of its own that arrives while the splash
+// shows; Android keeps one bundle.
+export { MessageBarHost } from '../components/message_bar';
 export { AppearanceScreen } from '../screens/apperance_screen';
 export { BottomNavigationScreen } from '../screens/bottom_navigation_screen';
 export { DownloadsScreen } from '../screens/downloads_screen';

@@ -8,7 +8,7 @@ import { useListenable } from '../controller/use_listenable';
 import { SPLASH_BACKDROP } from '../screens/splash_screen';
 
 export type LaterScreens = typeof import('./later_screens');
-export type LaterScreenName = keyof LaterScreens;
+export type LaterScreenName = Exclude<keyof LaterScreens, 'MessageBarHost'>;
 
 export interface StartUpAssetsOptions {
   loadScreens?: () => Promise<LaterScreens>;
@@ -127,6 +127,17 @@ export function laterScreen(name: LaterScreenName): ComponentType {
   }
   LaterScreen.displayName = `Later(${name})`;
   return LaterScreen;
+}
+
+/**
+ * The message bar's host, once the later chunk is in. The splash shows no bars of its own; one
+ * shown before then waits in the bar store and appears when the host does.
+ */
+export function LaterMessageBarHost() {
+  const assets = useStartUpAssets();
+  useListenable(assets);
+  const Host = assets.screens?.MessageBarHost;
+  return Host ? <Host /> : null;
 }
 
 const styles = StyleSheet.create({

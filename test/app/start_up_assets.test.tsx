@@ -1,5 +1,6 @@
 import { render, screen } from '@testing-library/react-native';
 
+import { MessageBar } from '../../src/components/message_bar_store';
 import { Root, startServices } from '../../src/main';
 import { navigationRef } from '../../src/navigation/navigation_ref';
 import { StartUpAssets, type LaterScreens } from '../../src/navigation/start_up_assets';
@@ -72,6 +73,23 @@ describe('what the screens after the splash wait for', () => {
     expect(platform.lines).toContain('Fonts not loaded after 5000 ms; starting without them');
     await advance(4000);
     expect(screen.getByTestId('on-boarding-screen')).toBeTruthy();
+  });
+
+  it('draws a bar shown during the splash once the later chunk with its host is in', async () => {
+    const screens = held<LaterScreens>();
+    const assets = new StartUpAssets({
+      loadScreens: () => screens.promise,
+      loadFonts: () => Promise.resolve(),
+    });
+    await start(createFakePlatform(), assets);
+    MessageBar.show(null, 'No connection');
+    await advance(0);
+    expect(screen.queryByTestId('message-bar-host')).toBeNull();
+    screens.settle(await realScreens());
+    await advance(0);
+    expect(screen.getByTestId('message-bar-host')).toBeTruthy();
+    expect(screen.getByText('No connection')).toBeTruthy();
+    expect(screen.getByTestId('splash-screen')).toBeTruthy();
   });
 
   it('opens the rate dialog of the third start only once the fonts are in', async () => {
