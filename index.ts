@@ -8,15 +8,24 @@ import { StartUpFailure } from './src/components/start_up_failure';
 import { main } from './src/main';
 import { createPlatform } from './src/platform';
 
-// Registered at once so the native side finds the root; the start-up sequence then runs inside it.
+// The start-up sequence begins as soon as the bundle has run, beside React's first render of the
+// root below instead of after it; a platform that cannot be made fails it like any later step.
+const startUp: Promise<ReactElement> = Promise.resolve()
+  .then(() => main(createPlatform({ tellUser: (text) => MessageBar.show(null, text) })))
+  .catch((error: unknown) => {
+    console.error('Start-up failed', error);
+    return createElement(StartUpFailure, { error });
+  });
+
+// Registered at once so the native side finds the root; it shows what the start-up gives.
 function Boot() {
   const [root, setRoot] = useState<ReactElement | null>(null);
   useEffect(() => {
-    const platform = createPlatform({ tellUser: (text) => MessageBar.show(null, text) });
-    main(platform).then(setRoot, (error: unknown) => {
-      console.error('Start-up failed', error);
-      setRoot(createElement(StartUpFailure, { error }));
-    });
+    let live = true;
+    void startUp.then((element) => live && setRoot(element));
+    return () => {
+      live = false;
+    };
   }, []);
   return root ?? logoInAdvance;
 }
