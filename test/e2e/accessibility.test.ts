@@ -12,6 +12,7 @@ import {
   newUser,
   nextFrames,
   openOnPageClock,
+  openShellOnPageClock,
   passSplash,
   RESULTS,
   startHarness,
@@ -240,9 +241,7 @@ test.each<Theme>(['light', 'dark'])('every screen in the %s theme', async (theme
 test('Enter in the link field checks the link as "Download" does', async () => {
   const { context, page } = await newUser(h);
   try {
-    await openOnPageClock(h, page);
-    await passSplash(page);
-    await button(page, 'Skip').click();
+    await openShellOnPageClock(h, page);
     await linkField(page).fill('hello world');
     await linkField(page).press('Enter');
     await page.getByText('The link contains a space (character 6).', { exact: true }).waitFor();

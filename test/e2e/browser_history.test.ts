@@ -7,6 +7,7 @@ import {
   newUser,
   nextFrames,
   openOnPageClock,
+  openShellOnPageClock,
   passSplash,
   startHarness,
   type Harness,
@@ -72,9 +73,7 @@ test('each screen has its address; back and forward walk the stack; back on the 
 test('a reload on a deeper screen starts from the splash, and back there does nothing', async () => {
   const { context, page } = await newUser(h);
   try {
-    await openOnPageClock(h, page);
-    await passSplash(page);
-    await button(page, 'Skip').click();
+    await openShellOnPageClock(h, page);
     await button(page, 'Menu').click();
     await button(page, 'How it works').click();
     await page.getByText('How to download?', { exact: true }).waitFor();

@@ -158,3 +158,10 @@ export async function passSplash(page: Page): Promise<void> {
   await splashLogo(page).waitFor();
   await page.clock.fastForward(9000);
 }
+
+/** A first start on the page's clock, past the splash and the introduction's "Skip". */
+export async function openShellOnPageClock(h: Harness, page: Page): Promise<void> {
+  await openOnPageClock(h, page);
+  await passSplash(page);
+  await button(page, 'Skip').click();
+}
