@@ -9,7 +9,7 @@ import type { Page } from 'playwright-core';
 import {
   button,
   linkField,
-  newUser,
+  asNewUser,
   nextFrames,
   openOnPageClock,
   openShellOnPageClock,
@@ -148,8 +148,7 @@ afterAll(() => {
 });
 
 test.each<Theme>(['light', 'dark'])('every screen in the %s theme', async (theme) => {
-  const { context, page } = await newUser(h);
-  try {
+  await asNewUser(h, async ({ page }) => {
     await page.emulateMedia({ colorScheme: theme });
     await openOnPageClock(h, page);
     await check(page, 'splash', theme);
@@ -233,26 +232,20 @@ test.each<Theme>(['light', 'dark'])('every screen in the %s theme', async (theme
     expect(await ring('NO THANKS')).toEqual({ focused: true, drawn: false });
     await page.mouse.up();
     await button(page, 'NO THANKS').waitFor({ state: 'detached' });
-  } finally {
-    await context.close();
-  }
+  });
 });
 
 test('Enter in the link field checks the link as "Download" does', async () => {
-  const { context, page } = await newUser(h);
-  try {
+  await asNewUser(h, async ({ page }) => {
     await openShellOnPageClock(h, page);
     await linkField(page).fill('hello world');
     await linkField(page).press('Enter');
     await page.getByText('The link contains a space (character 6).', { exact: true }).waitFor();
-  } finally {
-    await context.close();
-  }
+  });
 });
 
 test('at a desktop width the app is a centred phone-wide column, its controls still 48 × 48', async () => {
-  const { context, page } = await newUser(h);
-  try {
+  await asNewUser(h, async ({ page }) => {
     await page.setViewportSize({ width: 1440, height: 900 });
     await openOnPageClock(h, page);
     await passSplash(page);
@@ -274,7 +267,5 @@ test('at a desktop width the app is a centred phone-wide column, its controls st
       await button(page, shown).waitFor();
     }
     expect(await smallControls(page)).toEqual([]);
-  } finally {
-    await context.close();
-  }
+  });
 });

@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 import {
   button,
   linkField,
-  newUser,
+  asNewUser,
   nextFrames,
   openOnPageClock,
   openShellOnPageClock,
@@ -25,8 +25,7 @@ const path = (page: Page) => new URL(page.url()).pathname;
 const logo = (page: Page) => page.getByRole('img', { name: 'Brelio logo' }).first();
 
 test('each screen has its address; back and forward walk the stack; back on the shell leaves', async () => {
-  const { context, page } = await newUser(h);
-  try {
+  await asNewUser(h, async ({ page }) => {
     await openOnPageClock(h, page);
     const entries = await page.evaluate(() => history.length);
     expect(path(page)).toBe('/');
@@ -65,14 +64,11 @@ test('each screen has its address; back and forward walk the stack; back on the 
 
     await page.goBack();
     expect(page.url()).toBe('about:blank');
-  } finally {
-    await context.close();
-  }
+  });
 });
 
 test('a reload on a deeper screen starts from the splash, and back there does nothing', async () => {
-  const { context, page } = await newUser(h);
-  try {
+  await asNewUser(h, async ({ page }) => {
     await openShellOnPageClock(h, page);
     await button(page, 'Menu').click();
     await button(page, 'How it works').click();
@@ -94,7 +90,5 @@ test('a reload on a deeper screen starts from the splash, and back there does no
     await linkField(page).waitFor();
     expect(path(page)).toBe('/home');
     expect(await page.getByText('How to download?', { exact: true }).count()).toBe(0);
-  } finally {
-    await context.close();
-  }
+  });
 });

@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 
 import {
   clickLastNotification,
-  newUser,
+  asNewUser,
   screenshotBothThemes,
   shownNotifications,
   startHarness,
@@ -65,14 +65,13 @@ async function openSavedFile(
 }
 
 test('first start: splash, introduction, link checks, lookup, downloads and the saved files', async () => {
-  const { context, page } = await newUser(h);
-  const errors: string[] = [];
-  // The lookup script ends its wait on a refused link by throwing inside the service's page.
-  page.on('pageerror', (e) => {
-    if (e.message !== 'Wait for the answer abandoned') errors.push(e.message);
-  });
-  page.on('console', (m) => process.env.E2E_CONSOLE && console.log(m.type(), m.text()));
-  try {
+  await asNewUser(h, async ({ context, page }) => {
+    const errors: string[] = [];
+    // The lookup script ends its wait on a refused link by throwing inside the service's page.
+    page.on('pageerror', (e) => {
+      if (e.message !== 'Wait for the answer abandoned') errors.push(e.message);
+    });
+    page.on('console', (m) => process.env.E2E_CONSOLE && console.log(m.type(), m.text()));
     await page.goto(`${h.service.origin}/`);
 
     await page.getByRole('img', { name: 'Brelio logo' }).first().waitFor();
@@ -156,7 +155,5 @@ test('first start: splash, introduction, link checks, lookup, downloads and the 
     await openSavedFile(page, 'Musics', 'mp3');
 
     expect(errors).toEqual([]);
-  } finally {
-    await context.close();
-  }
+  });
 });

@@ -76,6 +76,19 @@ export async function newUser(h: Harness): Promise<{ context: BrowserContext; pa
   return { context, page };
 }
 
+/** Runs one user's session in a fresh profile, which is closed however the session ends. */
+export async function asNewUser(
+  h: Harness,
+  session: (user: { context: BrowserContext; page: Page }) => Promise<void>,
+): Promise<void> {
+  const user = await newUser(h);
+  try {
+    await session(user);
+  } finally {
+    await user.context.close();
+  }
+}
+
 export async function screenshot(page: Page, name: string): Promise<void> {
   mkdirSync(RESULTS, { recursive: true });
   await page.screenshot({ path: join(RESULTS, `${name}.png`) });

@@ -2,7 +2,7 @@
 // dragging it, so the app turns the pages itself.
 import type { Page } from 'playwright-core';
 
-import { newUser, startHarness, type Harness } from './harness';
+import { asNewUser, startHarness, type Harness } from './harness';
 
 let h: Harness;
 beforeAll(async () => {
@@ -38,8 +38,7 @@ async function restingPage(page: Page): Promise<number> {
 }
 
 test('mouse drags and the wheel turn the introduction pages, and "Skip" follows', async () => {
-  const { context, page } = await newUser(h);
-  try {
+  await asNewUser(h, async ({ page }) => {
     await page.goto(`${h.service.origin}/`);
     const skip = page.getByRole('button', { name: 'Skip' });
     await skip.waitFor({ timeout: 15_000 });
@@ -67,7 +66,5 @@ test('mouse drags and the wheel turn the introduction pages, and "Skip" follows'
     await page.mouse.wheel(box!.width * 0.7, 0);
     await skip.waitFor({ state: 'detached' });
     expect(await restingPage(page)).toBe(2);
-  } finally {
-    await context.close();
-  }
+  });
 });

@@ -1,7 +1,13 @@
 // What the browser keeps between starts: the finished introduction and the chosen theme.
 import type { Page } from 'playwright-core';
 
-import { backgroundAt, newUser, screenshotBothThemes, startHarness, type Harness } from './harness';
+import {
+  backgroundAt,
+  asNewUser,
+  screenshotBothThemes,
+  startHarness,
+  type Harness,
+} from './harness';
 
 // The Home screen's background in the light and the dark theme.
 const LIGHT_HOME = 'rgb(236, 240, 243)';
@@ -24,8 +30,7 @@ async function firstScreenAfterSplash(page: Page): Promise<'introduction' | 'she
 }
 
 test('the next start goes straight to the shell, in the dark theme chosen before the reload', async () => {
-  const { context, page } = await newUser(h);
-  try {
+  await asNewUser(h, async ({ context, page }) => {
     await page.emulateMedia({ colorScheme: 'light' });
     await page.goto(`${h.service.origin}/`);
     expect(await firstScreenAfterSplash(page)).toBe('introduction');
@@ -73,7 +78,5 @@ test('the next start goes straight to the shell, in the dark theme chosen before
     await privacy.waitForURL('https://brelio.example/privacy');
     expect(await privacy.evaluate(() => window.opener)).toBeNull();
     await privacy.close();
-  } finally {
-    await context.close();
-  }
+  });
 });

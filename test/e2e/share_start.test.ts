@@ -1,6 +1,6 @@
 // Sharing into and out of the web app: a link shared to its start address (the `text` query
 // parameter) and the share tile, which falls back to the clipboard without a share sheet.
-import { newUser, screenshotBothThemes, startHarness, type Harness } from './harness';
+import { asNewUser, screenshotBothThemes, startHarness, type Harness } from './harness';
 
 const SHARED_LINK = 'https://www.tiktok.com/@brelio/video/42?is_from_webapp=1';
 
@@ -13,8 +13,7 @@ afterAll(async () => {
 });
 
 test('a shared link is looked up once the shell shows, once; the share tile copies the store link', async () => {
-  const { context, page } = await newUser(h);
-  try {
+  await asNewUser(h, async ({ page }) => {
     await page.goto(`${h.service.origin}/?text=${encodeURIComponent(SHARED_LINK)}`);
     await page.getByRole('button', { name: 'Skip' }).click({ timeout: 15_000 });
 
@@ -38,7 +37,5 @@ test('a shared link is looked up once the shell shows, once; the share tile copi
     await link.waitFor({ timeout: 15_000 });
     expect(await link.inputValue()).toBe('');
     expect(await page.getByText('Fetching Video', { exact: true }).count()).toBe(0);
-  } finally {
-    await context.close();
-  }
+  });
 });
