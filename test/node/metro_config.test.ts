@@ -80,6 +80,46 @@ describe('metro.config.js', () => {
     expect(asked).toEqual(['./components/AnimatedFlatList']);
   });
 
+  const svgElements = require.resolve('../../src/components/svg_elements.js');
+  const badgeColor = require.resolve('../../src/navigation/header_badge_color.ts');
+  const webStackView = require.resolve('../../src/navigation/web_stack_view.tsx');
+  const nativeStack = '/app/node_modules/@react-navigation/native-stack';
+  test.each([
+    // [platform, importer, module asked for, the app's file given instead (null: as usual)]
+    ['android', '/app/src/components/icons.tsx', 'react-native-svg', svgElements],
+    ['android', '/app/assets/images/share.svg', 'react-native-svg', svgElements],
+    [
+      'android',
+      '/app/node_modules/react-native-svg/src/elements/Svg.tsx',
+      'react-native-svg',
+      null,
+    ],
+    ['web', '/app/src/components/icons.tsx', 'react-native-svg', null],
+    ['android', `${nativeStack}/lib/module/views/useHeaderConfigProps.js`, 'color', badgeColor],
+    ['android', `${nativeStack}/src/views/useHeaderConfigProps.tsx`, 'color', badgeColor],
+    ['web', `${nativeStack}/lib/module/views/useHeaderConfigProps.js`, 'color', null],
+    ['android', '/app/node_modules/@react-navigation/elements/lib/module/Badge.js', 'color', null],
+    ['web', '/app/node_modules/@react-navigation/elements/lib/module/Badge.js', 'color', null],
+    [
+      'web',
+      `${nativeStack}/lib/module/navigators/createNativeStackNavigator.js`,
+      '../views/NativeStackView',
+      webStackView,
+    ],
+    [
+      'android',
+      `${nativeStack}/lib/module/navigators/createNativeStackNavigator.js`,
+      '../views/NativeStackView',
+      null,
+    ],
+    ['web', `${nativeStack}/lib/module/index.js`, '../views/NativeStackView', null],
+  ])('on %s, %s asking for %s gets %s', (platform, origin, name, replacement) => {
+    const { resolver } = loadConfig(undefined);
+    expect(
+      resolver.resolveRequest({ ...context, originModulePath: origin }, name, platform),
+    ).toEqual({ type: 'sourceFile', filePath: replacement ?? `/resolved/${name}` });
+  });
+
   test('the web fonts are assets and SVG files are code', () => {
     const { resolver } = loadConfig(undefined);
     expect(resolver.assetExts).toEqual(expect.arrayContaining(['ttf', 'woff2', 'png', 'jpg']));

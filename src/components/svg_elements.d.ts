@@ -1,0 +1,1 @@
+export { Svg as default, Svg, Circle, G, Path, Rect } from 'react-native-svg';
