@@ -66,7 +66,8 @@ export async function startServices(platform: Platform, config: AppConfig): Prom
 
 /**
  * The root. The splash draws no text and needs neither the fonts nor the later screens' code, so
- * both load once it has painted; the rate dialog and the screens after the splash wait for them.
+ * both load once it has painted; the rate dialog (whose code comes with the later screens) and the
+ * screens after the splash wait for them.
  */
 export function Root({ env, assets: given }: { env: AppEnv; assets?: StartUpAssets }) {
   const [assets] = useState(
@@ -80,7 +81,7 @@ export function Root({ env, assets: given }: { env: AppEnv; assets?: StartUpAsse
       <SafeAreaProvider>
         <AppEnvProvider env={env}>
           <StartUpAssetsProvider assets={assets}>
-            <RatePromptHost prompt={env.ratePrompt} whenReady={assets.fontsReady}>
+            <RatePromptHost prompt={env.ratePrompt} whenReady={assets.loaded}>
               <MyApp />
             </RatePromptHost>
           </StartUpAssetsProvider>

@@ -3,13 +3,12 @@ import { useColorScheme } from 'react-native';
 
 import { ThemeProvider, useAppEnv } from './app_env';
 import { PageColumn } from './components/page_column';
-import { RateDialog } from './components/rate_prompt_host';
 import { CoreController, type ThemeMode } from './controller/core_controller';
 import { useListenable } from './controller/use_listenable';
 import { AppNavigator } from './navigation/app_navigator';
 import { appLinking } from './navigation/linking';
 import { navigationRef } from './navigation/navigation_ref';
-import { LaterMessageBarHost } from './navigation/start_up_assets';
+import { LaterMessageBarHost, LaterRateDialog } from './navigation/start_up_assets';
 import { basicTheme, darkTheme, type AppTheme } from './utils/theme';
 
 export const APP_TITLE = 'Brelio: Video Downloader';
@@ -62,7 +61,7 @@ export function MyApp() {
         </NavigationContainer>
       </PageColumn>
       {WebViewHost ? <WebViewHost /> : null}
-      <RateDialog prompt={env.ratePrompt} />
+      <LaterRateDialog prompt={env.ratePrompt} />
     </ThemeProvider>
   );
 }

@@ -3,12 +3,13 @@
 import { createContext, useContext, type ComponentType, type ReactNode } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
+import type { RatePrompt } from '../components/rate_prompt';
 import { Notifier } from '../controller/observable';
 import { useListenable } from '../controller/use_listenable';
 import { SPLASH_BACKDROP } from '../screens/splash_screen';
 
 export type LaterScreens = typeof import('./later_screens');
-export type LaterScreenName = Exclude<keyof LaterScreens, 'MessageBarHost'>;
+export type LaterScreenName = Exclude<keyof LaterScreens, 'MessageBarHost' | 'RateDialog'>;
 
 export interface StartUpAssetsOptions {
   loadScreens?: () => Promise<LaterScreens>;
@@ -25,8 +26,8 @@ export class StartUpAssets extends Notifier {
   private readonly loadScreens: () => Promise<LaterScreens>;
   private readonly loadFonts: () => Promise<void>;
   private loading: Promise<void> | null = null;
-  private fontsDone: () => void = () => {};
-  private readonly fonts = new Promise<void>((resolve) => (this.fontsDone = resolve));
+  private settled: () => void = () => {};
+  private readonly done = new Promise<void>((resolve) => (this.settled = resolve));
 
   constructor({ loadScreens, loadFonts, debugPrint }: StartUpAssetsOptions = {}) {
     super();
@@ -46,7 +47,6 @@ export class StartUpAssets extends Notifier {
     this.loading ??= Promise.all([
       this.loadFonts().then(() => {
         this.fontsSettled = true;
-        this.fontsDone();
       }),
       this.loadScreens().then(
         (screens) => {
@@ -57,12 +57,18 @@ export class StartUpAssets extends Notifier {
           this.failure = { error };
         },
       ),
-    ]).then(() => this.notify());
+    ]).then(() => {
+      this.notify();
+      this.settled();
+    });
     return this.loading;
   }
 
-  /** Settles once the fonts have (loaded, failed or timed out); starts nothing itself. */
-  fontsReady = (): Promise<void> => this.fonts;
+  /**
+   * Settles once both loads have ended (the fonts loaded, failed or timed out; the screens' code
+   * in or failed); starts nothing itself.
+   */
+  loaded = (): Promise<void> => this.done;
 }
 
 /**
@@ -138,6 +144,14 @@ export function LaterMessageBarHost() {
   useListenable(assets);
   const Host = assets.screens?.MessageBarHost;
   return Host ? <Host /> : null;
+}
+
+/** The rate dialog, once the later chunk with it is in (the prompt waits for that to open it). */
+export function LaterRateDialog({ prompt }: { prompt: RatePrompt }) {
+  const assets = useStartUpAssets();
+  useListenable(assets);
+  const Dialog = assets.screens?.RateDialog;
+  return Dialog ? <Dialog prompt={prompt} /> : null;
 }
 
 const styles = StyleSheet.create({

@@ -92,19 +92,30 @@ describe('what the screens after the splash wait for', () => {
     expect(screen.getByTestId('splash-screen')).toBeTruthy();
   });
 
-  it('opens the rate dialog of the third start only once the fonts are in', async () => {
-    const platform = createFakePlatform();
-    platform.storage.open('rate_prompt').text = JSON.stringify({ firstStart: 0, launches: 2 });
-    const fonts = held<void>();
-    const assets = new StartUpAssets({ loadScreens: realScreens, loadFonts: () => fonts.promise });
-    await start(platform, assets);
-    await advance(0);
-    await advance(50);
-    expect(screen.queryByText('Rate this app')).toBeNull();
-    fonts.settle();
-    await advance(0);
-    await advance(50);
-    expect(screen.getByText('Rate this app')).toBeTruthy();
-    expect(screen.getByTestId('splash-screen')).toBeTruthy();
-  });
+  it.each(['fonts', 'screens'] as const)(
+    'opens the rate dialog of the third start only once the %s are in too',
+    async (last) => {
+      const platform = createFakePlatform();
+      platform.storage.open('rate_prompt').text = JSON.stringify({ firstStart: 0, launches: 2 });
+      const fonts = held<void>();
+      const screens = held<LaterScreens>();
+      const assets = new StartUpAssets({
+        loadScreens: () => screens.promise,
+        loadFonts: () => fonts.promise,
+      });
+      await start(platform, assets);
+      // The dialog's code comes with the later screens.
+      if (last === 'fonts') screens.settle(await realScreens());
+      else fonts.settle();
+      await advance(0);
+      await advance(50);
+      expect(screen.queryByText('Rate this app')).toBeNull();
+      if (last === 'fonts') fonts.settle();
+      else screens.settle(await realScreens());
+      await advance(0);
+      await advance(50);
+      expect(screen.getByText('Rate this app')).toBeTruthy();
+      expect(screen.getByTestId('splash-screen')).toBeTruthy();
+    },
+  );
 });
