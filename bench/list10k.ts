@@ -4,6 +4,8 @@
 // listing over the Node file-system adapter, the reversal the view shows) against `find` on the
 // same folder, per round, median of RUNS rounds taking turns. find's own process start (`find` on
 // an empty folder in the same round) is taken off its time. Lower is better; 1 is as fast as find.
+// list10k.readdirMs is Node's own readdir of the folder in the same rounds, the I/O beneath the
+// listing: what the listing adds on top of it is our JavaScript.
 //
 // list10k.rowsMounted: rows the list mounts on its first render. This runs under plain Node,
 // where React Native cannot render, so the figure comes from the list's settings: a FlatList with
@@ -12,6 +14,7 @@
 // keeps mounted once laid out: windowSize screens of rows on a 640-dp-high list.
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { readdir } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -22,7 +25,8 @@ import { NodeDirectories, NodeFileSystem } from '../test/support/node_fs';
 import { lessStartCost, median, round, roundRatios, spreadFigures } from './lib/stats';
 
 const FILES = 10_000;
-const RUNS = 7;
+// Each round takes some 50 ms, so more of them cost little and steady the median.
+const RUNS = 15;
 const LIST_HEIGHT_DP = 640;
 
 async function timeMs(work: () => unknown): Promise<number> {
@@ -49,6 +53,7 @@ export async function run(): Promise<Record<string, number>> {
     const listTimes: number[] = [];
     const findTimes: number[] = [];
     const findStart: number[] = [];
+    const readdirTimes: number[] = [];
     let listed = 0;
     const list = async () => {
       const state = new FileListState({ platform }, VIDEOS_FOLDER);
@@ -62,6 +67,7 @@ export async function run(): Promise<Record<string, number>> {
       if (i % 2 === 0) listTimes.push(await timeMs(list));
       findStart.push(await timeMs(find(empty)));
       findTimes.push(await timeMs(find(folder)));
+      readdirTimes.push(await timeMs(() => readdir(folder, { withFileTypes: true })));
       if (i % 2 === 1) listTimes.push(await timeMs(list));
     }
     if (listed !== FILES) throw new Error(`listed ${listed} entries, expected ${FILES}`);
@@ -72,6 +78,7 @@ export async function run(): Promise<Record<string, number>> {
       'list10k.listMs': round(median(listTimes), 1),
       'list10k.findMs': round(median(findNet), 1),
       'list10k.findStartMs': round(median(findStart), 1),
+      'list10k.readdirMs': round(median(readdirTimes), 1),
       ...spreadFigures('list10k.ratioVsFind', roundRatios(listTimes, findNet), 2),
       'list10k.rowsMounted': Math.min(INITIAL_ROWS, listed),
       'list10k.rowsWindowMax': Math.min(WINDOW_SIZE * rowsPerScreen, listed),
