@@ -5,6 +5,12 @@ import * as elements from './svg_elements';
 
 const SRC = resolve(__dirname, '..');
 
+const names = (list: string) =>
+  list
+    .split(',')
+    .map((name) => name.trim())
+    .filter(Boolean);
+
 /** Every .svg file the app's code imports, and what it imports from 'react-native-svg' itself. */
 function appSvgUse(): { files: string[]; named: string[] } {
   const files: string[] = [];
@@ -18,12 +24,7 @@ function appSvgUse(): { files: string[]; named: string[] } {
         for (const [, spec] of code.matchAll(/from '([^']+\.svg)'/g))
           files.push(spec.startsWith('.') ? resolve(dirname(path), spec) : require.resolve(spec));
         for (const [, list] of code.matchAll(/import \w+, \{([^}]*)\} from 'react-native-svg'/g))
-          named.push(
-            ...list
-              .split(',')
-              .map((name) => name.trim())
-              .filter(Boolean),
-          );
+          named.push(...names(list));
       }
     }
   };
@@ -31,7 +32,21 @@ function appSvgUse(): { files: string[]; named: string[] } {
   return { files, named };
 }
 
-const pascal = (tag: string) => tag.charAt(0).toUpperCase() + tag.slice(1);
+// The transformer Metro runs on .svg files, over an upstream Babel step that hands back its input:
+// what each icon's compiled code imports from 'react-native-svg'.
+type Transform = (args: { src: string; filename: string; options: object }) => Promise<string>;
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- untyped CommonJS
+const { createTransformer } = require('react-native-svg-transformer') as {
+  createTransformer: (upstream: { transform: (args: { src: string }) => string }) => Transform;
+};
+const compileSvg = createTransformer({ transform: ({ src }) => src });
+
+async function svgImports(file: string): Promise<string[]> {
+  const code = await compileSvg({ src: readFileSync(file, 'utf8'), filename: file, options: {} });
+  const found = /import (\w+)(?:, \{([^}]*)\})? from "react-native-svg"/.exec(code);
+  if (!found) throw new Error(`${file} compiled without an import of react-native-svg:\n${code}`);
+  return names(found[2] ?? '');
+}
 
 describe('the SVG elements Android builds get', () => {
   const { files, named } = appSvgUse();
@@ -41,12 +56,10 @@ describe('the SVG elements Android builds get', () => {
     expect(named).toContain('Path');
   });
 
-  test('every element the app draws with is there', () => {
-    const tags = new Set<string>();
-    for (const file of files)
-      for (const [, tag] of readFileSync(file, 'utf8').matchAll(/<([a-zA-Z]+)[\s/>]/g))
-        if (tag !== 'svg') tags.add(pascal(tag));
-    const needed = [...new Set([...tags, ...named])].sort();
+  test('every element the app draws with is there', async () => {
+    const compiled = (await Promise.all(files.map(svgImports))).flat();
+    expect(compiled).toEqual(expect.arrayContaining(['Path', 'Circle', 'Rect']));
+    const needed = [...new Set([...compiled, ...named])].sort();
     const missing = needed.filter(
       (name) => typeof (elements as Record<string, unknown>)[name] === 'undefined',
     );
