@@ -21,7 +21,10 @@ export interface StartUpAssetsOptions {
 export class StartUpAssets extends Notifier {
   screens: LaterScreens | null = null;
   fontsSettled = false;
-  /** Set when the screens' code could not be loaded; the app cannot go on without it. */
+  /**
+   * Set when the screens' code or the font loader's could not be loaded (a chunk that did not
+   * arrive); the app cannot go on without them.
+   */
   failure: { error: unknown } | null = null;
   private readonly loadScreens: () => Promise<LaterScreens>;
   private readonly loadFonts: () => Promise<void>;
@@ -42,21 +45,19 @@ export class StartUpAssets extends Notifier {
     return this.screens !== null && this.fontsSettled;
   }
 
-  /** Starts both loads once; later calls return the same promise. */
+  /** Starts both loads once; later calls return the same promise, which never rejects. */
   start(): Promise<void> {
+    const failed = (what: string) => (error: unknown) => {
+      console.error(`${what} could not be loaded`, error);
+      this.failure ??= { error };
+    };
     this.loading ??= Promise.all([
       this.loadFonts().then(() => {
         this.fontsSettled = true;
-      }),
-      this.loadScreens().then(
-        (screens) => {
-          this.screens = screens;
-        },
-        (error: unknown) => {
-          console.error('The screens could not be loaded', error);
-          this.failure = { error };
-        },
-      ),
+      }, failed('The font loader')),
+      this.loadScreens().then((screens) => {
+        this.screens = screens;
+      }, failed('The screens')),
     ]).then(() => {
       this.notify();
       this.settled();
@@ -65,8 +66,8 @@ export class StartUpAssets extends Notifier {
   }
 
   /**
-   * Settles once both loads have ended (the fonts loaded, failed or timed out; the screens' code
-   * in or failed); starts nothing itself.
+   * Settles once both loads have ended (the fonts loaded, failed or timed out, or their loader
+   * missing; the screens' code in or failed); starts nothing itself.
    */
   loaded = (): Promise<void> => this.done;
 }

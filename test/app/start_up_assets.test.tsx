@@ -27,16 +27,21 @@ async function start(platform: FakePlatform, assets: StartUpAssets) {
 }
 
 describe('what the screens after the splash wait for', () => {
-  it('shows the start-up failure page when the screens cannot be loaded', async () => {
-    const assets = new StartUpAssets({
-      loadScreens: () => Promise.reject(new Error('Loading chunk later_screens failed')),
-      loadFonts: () => Promise.resolve(),
-    });
+  it.each([
+    ['the screens', 'Loading chunk later_screens failed'],
+    ['the font loader', 'Loading chunk fonts failed'],
+  ])('shows the start-up failure page when the code of %s cannot be loaded', async (what, text) => {
+    const missing = () => Promise.reject(new Error(text));
+    const assets = new StartUpAssets(
+      what === 'the screens'
+        ? { loadScreens: missing, loadFonts: () => Promise.resolve() }
+        : { loadScreens: realScreens, loadFonts: missing },
+    );
     jest.spyOn(console, 'error').mockImplementation(() => {});
     await start(createFakePlatform(), assets);
     await advance(0);
     expect(screen.getByText('Brelio: Video Downloader could not start')).toBeTruthy();
-    expect(screen.getByText('Loading chunk later_screens failed')).toBeTruthy();
+    expect(screen.getByText(text)).toBeTruthy();
     expect(screen.queryByTestId('splash-screen')).toBeNull();
   });
 
