@@ -23,8 +23,10 @@ function appSvgUse(): { files: string[]; named: string[] } {
         const code = readFileSync(path, 'utf8');
         for (const [, spec] of code.matchAll(/from '([^']+\.svg)'/g))
           files.push(spec.startsWith('.') ? resolve(dirname(path), spec) : require.resolve(spec));
-        for (const [, list] of code.matchAll(/import \w+, \{([^}]*)\} from 'react-native-svg'/g))
-          named.push(...names(list));
+        // Type-only imports are erased; every other named import must exist at run time.
+        const imports = /import (?!type\b)(?:\w+\s*,\s*)?\{([^}]*)\} from 'react-native-svg'/g;
+        for (const [, list] of code.matchAll(imports))
+          named.push(...names(list).filter((name) => !name.startsWith('type ')));
       }
     }
   };
