@@ -2,7 +2,8 @@
 // see metro.config.js). It draws the same screens the same way, without the native stack's
 // header: every screen here sets `headerShown: false` and draws its own title bar, but the
 // library's view builds a header element for each screen regardless, which brings the header,
-// its search bar and the `color` packages into the first web chunk with the splash.
+// its search bar and the `color` packages into the first web chunk with the splash. With no
+// header there is no animated header height either (`useAnimatedHeaderHeight` is not for here).
 import { SafeAreaProviderCompat, Screen } from '@react-navigation/elements';
 import type {
   Descriptor,
