@@ -120,6 +120,13 @@ export function useStartUpAssets(): StartUpAssets {
   return assets;
 }
 
+/** The start-up assets, redrawing the caller when a load ends. */
+function useLaterAssets(): StartUpAssets {
+  const assets = useStartUpAssets();
+  useListenable(assets);
+  return assets;
+}
+
 /**
  * A stand-in for one of the later screens, made once per route so that React Navigation sees a
  * stable component. The hand-over normally comes long after both loads; should it come first, the
@@ -127,8 +134,7 @@ export function useStartUpAssets(): StartUpAssets {
  */
 export function laterScreen(name: LaterScreenName): ComponentType {
   function LaterScreen() {
-    const assets = useStartUpAssets();
-    useListenable(assets);
+    const assets = useLaterAssets();
     const Screen = assets.ready ? (assets.screens?.[name] as ComponentType | undefined) : undefined;
     return Screen ? <Screen /> : <View style={styles.waiting} />;
   }
@@ -141,17 +147,13 @@ export function laterScreen(name: LaterScreenName): ComponentType {
  * shown before then waits in the bar store and appears when the host does.
  */
 export function LaterMessageBarHost() {
-  const assets = useStartUpAssets();
-  useListenable(assets);
-  const Host = assets.screens?.MessageBarHost;
+  const Host = useLaterAssets().screens?.MessageBarHost;
   return Host ? <Host /> : null;
 }
 
 /** The rate dialog, once the later chunk with it is in (the prompt waits for that to open it). */
 export function LaterRateDialog({ prompt }: { prompt: RatePrompt }) {
-  const assets = useStartUpAssets();
-  useListenable(assets);
-  const Dialog = assets.screens?.RateDialog;
+  const Dialog = useLaterAssets().screens?.RateDialog;
   return Dialog ? <Dialog prompt={prompt} /> : null;
 }
 
