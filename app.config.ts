@@ -82,6 +82,9 @@ export function createExpoConfig(
     // The plugin's option type lists only wildcard types; the app takes shared links, so plain text only.
     ['expo-share-intent', { androidIntentFilters: ['text/plain'], disableIOS: true }],
     ['expo-font', { fonts: FONTS }],
+    // The launch window's navigation bar as the app sets it: light buttons, and no contrast scrim
+    // of the system's over the 0xFF121212 the app paints behind the bar.
+    ['expo-navigation-bar', { style: 'light', enforceContrast: false }],
   ];
   // Without a config file the Firebase plugin fails prebuild, and the app uses the console backend.
   if (googleServicesFile !== null) plugins.push('@react-native-firebase/app');

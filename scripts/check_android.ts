@@ -9,6 +9,7 @@ import { XML } from 'expo/config-plugins';
 
 import { createExpoConfig } from '../app.config';
 import { checkBuildGradle, checkManifest, checkResources } from './lib/android_checks';
+import { checkNavigationBarTheme } from './lib/android_theme_checks';
 import { listFiles } from './lib/list_files';
 
 const ROOT = resolve(__dirname, '..');
@@ -62,6 +63,9 @@ async function main(): Promise<number> {
       ...checkManifest(manifest, { adsAppId }),
       ...checkResources(listFiles(main), { fonts: fontsOf(config) }),
       ...checkBuildGradle(readFileSync(join(work, 'android', 'app', 'build.gradle'), 'utf8')),
+      ...checkNavigationBarTheme(
+        await XML.readXMLAsync({ path: join(main, 'res', 'values', 'styles.xml') }),
+      ),
     ];
     if (problems.length > 0) {
       for (const p of problems) console.error(`check:android: ${p}`);
@@ -69,6 +73,7 @@ async function main(): Promise<number> {
     }
     console.log(
       `check:android OK: permissions (storage capped at 29/32, legacy storage for Android 10, unused ones blocked), no backup, left-to-right only, release signed with the upload key when given, market: query, SEND text/plain filter, ads app id ${adsAppId}, ` +
+        `navigation bar with light buttons and no scrim, ` +
         `notification_icon drawable, ${fontsOf(config).length} fonts`,
     );
     return 0;

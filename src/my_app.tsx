@@ -3,6 +3,7 @@ import { useColorScheme } from 'react-native';
 
 import { ThemeProvider, useAppEnv } from './app_env';
 import { PageColumn } from './components/page_column';
+import { SystemNavigationBarBackdrop } from './components/system_bar_backdrop';
 import { CoreController, type ThemeMode } from './controller/core_controller';
 import { useListenable } from './controller/use_listenable';
 import { AppNavigator } from './navigation/app_navigator';
@@ -60,6 +61,7 @@ export function MyApp() {
           <LaterMessageBarHost />
         </NavigationContainer>
       </PageColumn>
+      <SystemNavigationBarBackdrop />
       {WebViewHost ? <WebViewHost /> : null}
       <LaterRateDialog prompt={env.ratePrompt} />
     </ThemeProvider>

@@ -7,10 +7,12 @@ import type { SystemChrome } from '../types';
 
 export const nativeSystemChrome = {
   applySystemBarStyle() {
-    // Edge-to-edge (enforced from Android 15): the status bar is transparent and the bars take
-    // no colour of their own, so 'dark' asks for light icons over the app's own 0xFF121212.
+    // Edge-to-edge: both bars are transparent from Android 10, and the app paints 0xFF121212
+    // behind the navigation bar itself (SystemNavigationBarBackdrop). 'light' means light
+    // buttons; below Android 10 it also gives the bar a dark scrim ('dark' would paint it 90 %
+    // white).
     StatusBar.setStyle('light');
-    NavigationBar.setStyle('dark');
+    NavigationBar.setStyle('light');
   },
   selectionHaptic() {
     detach(Haptics.selectionAsync());
