@@ -10,6 +10,7 @@ import { withCappedPermissions, type PermissionCap } from './plugins/capped_perm
 import { withLeftToRight } from './plugins/left_to_right';
 import { dropWarning, SHARE_INTENT_IOS_OFF } from './plugins/quiet_warnings';
 import { withReleaseSigning } from './plugins/release_signing';
+import { withShareOnce } from './plugins/share_once';
 import { withStoreLinkQuery } from './plugins/store_link_queries';
 import { BuildSettingError, readBuildSettings } from './src/config/build_settings';
 
@@ -37,10 +38,10 @@ const BLOCKED_PERMISSIONS = [
   'android.permission.RECEIVE_BOOT_COMPLETED',
 ];
 
-// The app's own native entries: the store-link query, a layout that is never mirrored, and
-// release builds signed with the upload key when one is given.
+// The app's own native entries: the store-link query, a layout that is never mirrored, release
+// builds signed with the upload key when one is given, and a share handled only once.
 const withNativeEntries = (config: ExpoConfig) =>
-  withReleaseSigning(withLeftToRight(withStoreLinkQuery(config)));
+  withShareOnce(withReleaseSigning(withLeftToRight(withStoreLinkQuery(config))));
 
 const FONTS = [
   './assets/fonts/Nunito_400Regular.ttf',

@@ -9,7 +9,8 @@ import { XML } from 'expo/config-plugins';
 
 import { createExpoConfig } from '../app.config';
 import { checkBuildGradle, checkManifest, checkResources } from './lib/android_checks';
-import { checkNavigationBarTheme } from './lib/android_theme_checks';
+import { SHARE_ONCE_MARKER } from '../plugins/share_once';
+import { checkMainActivity, checkNavigationBarTheme } from './lib/android_theme_checks';
 import { listFiles } from './lib/list_files';
 
 const ROOT = resolve(__dirname, '..');
@@ -30,6 +31,11 @@ function fontsOf(config: ReturnType<typeof createExpoConfig>): string[] {
   const entry = config.plugins?.find((p) => Array.isArray(p) && p[0] === 'expo-font');
   const fonts = Array.isArray(entry) ? ((entry[1] as { fonts?: string[] })?.fonts ?? []) : [];
   return fonts.map((f) => basename(f));
+}
+
+function mainActivityPath(main: string, config: ReturnType<typeof createExpoConfig>): string {
+  const pkg = String(config.android?.package).split('.');
+  return join(main, 'java', ...pkg, 'MainActivity.kt');
 }
 
 async function main(): Promise<number> {
@@ -63,6 +69,7 @@ async function main(): Promise<number> {
       ...checkManifest(manifest, { adsAppId }),
       ...checkResources(listFiles(main), { fonts: fontsOf(config) }),
       ...checkBuildGradle(readFileSync(join(work, 'android', 'app', 'build.gradle'), 'utf8')),
+      ...checkMainActivity(readFileSync(mainActivityPath(main, config), 'utf8'), SHARE_ONCE_MARKER),
       ...checkNavigationBarTheme(
         await XML.readXMLAsync({ path: join(main, 'res', 'values', 'styles.xml') }),
       ),
@@ -73,7 +80,7 @@ async function main(): Promise<number> {
     }
     console.log(
       `check:android OK: permissions (storage capped at 29/32, legacy storage for Android 10, unused ones blocked), no backup, left-to-right only, release signed with the upload key when given, market: query, SEND text/plain filter, ads app id ${adsAppId}, ` +
-        `navigation bar with light buttons and no scrim, ` +
+        `navigation bar with light buttons and no scrim, a share handled once, ` +
         `notification_icon drawable, ${fontsOf(config).length} fonts`,
     );
     return 0;

@@ -28,3 +28,15 @@ export function checkNavigationBarTheme(styles: Styles): string[] {
   }
   return problems;
 }
+
+/** MainActivity.kt: a relaunch from Recents or from saved state does not replay its share. */
+export function checkMainActivity(source: string, marker: string): string[] {
+  const guard = source.indexOf(marker);
+  const onCreate = source.indexOf('super.onCreate(');
+  if (guard === -1 || !source.includes('FLAG_ACTIVITY_LAUNCHED_FROM_HISTORY')) {
+    return ['MainActivity.kt lacks the share guard (an old share would be looked up again)'];
+  }
+  return guard < onCreate
+    ? []
+    : ['MainActivity.kt: the share guard must come before super.onCreate'];
+}

@@ -1,9 +1,15 @@
 // The share adapter over expo-share-intent's JavaScript, with a double of its Android module.
+import { createExpoConfig } from '../../../app.config';
 import {
   freshSharePhone,
+  restartedProcess,
   sendText,
   type SharePhone,
 } from '../../../test/support/native/expo_share_intent_double';
+import { generatedMainActivity } from '../../../test/support/native/main_activity';
+
+// Jest compiles the TypeScript itself; tsx's require hook is only for Expo's config loader.
+jest.mock('tsx/cjs', () => ({}));
 
 jest.mock('../../../node_modules/expo-share-intent/build/ExpoShareIntentModule', () =>
   jest
@@ -98,4 +104,58 @@ test('a share that opened inside the sharing app arrives once the app has its ow
   await Promise.resolve();
   expect(seen).toEqual([LINK]);
   jest.useRealTimers();
+});
+
+describe('a share is handled once', () => {
+  let mainActivity: string;
+  beforeAll(async () => {
+    mainActivity = await generatedMainActivity(createExpoConfig({}));
+  });
+
+  /** The first launch's share, then the process killed and started anew. */
+  async function sharedThenKilled(): Promise<SharePhone> {
+    jest.useFakeTimers();
+    const first = freshSharePhone(mainActivity);
+    first.createActivity(sendText(LINK));
+    const initial = startApp().adapter.getShareIntentAsync();
+    jest.advanceTimersByTime(1500);
+    await expect(initial).resolves.toBe(LINK);
+    return restartedProcess(first);
+  }
+
+  test.each([
+    ['from Recents, with the state it saved', true],
+    ['from Recents, without saved state', false],
+  ])('a relaunch %s starts without the old share', async (_n, savedState) => {
+    phone = await sharedThenKilled();
+    phone.relaunchFromRecents(savedState);
+    const initial = startApp().adapter.getShareIntentAsync();
+    jest.advanceTimersByTime(1500);
+    await expect(initial).resolves.toBeNull();
+    jest.useRealTimers();
+  });
+
+  test('an activity recreated from saved state takes no share either', async () => {
+    jest.useFakeTimers();
+    phone = freshSharePhone(mainActivity);
+    phone.createActivity(sendText(LINK), true);
+    const initial = startApp().adapter.getShareIntentAsync();
+    jest.advanceTimersByTime(1500);
+    await expect(initial).resolves.toBeNull();
+    jest.useRealTimers();
+  });
+
+  test('a new share after a relaunch from Recents still arrives', async () => {
+    phone = await sharedThenKilled();
+    phone.relaunchFromRecents();
+    const { adapter } = startApp();
+    const initial = adapter.getShareIntentAsync();
+    jest.advanceTimersByTime(1500);
+    await initial;
+    const seen: string[] = [];
+    adapter.addShareIntentListener((t) => seen.push(t));
+    phone.newIntent(sendText('https://vm.tiktok.com/ZM3/'));
+    expect(seen).toEqual(['https://vm.tiktok.com/ZM3/']);
+    jest.useRealTimers();
+  });
 });

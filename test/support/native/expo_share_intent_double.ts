@@ -2,13 +2,17 @@
 // library's JavaScript (build/index.js, utils.js). Behaviours follow
 // node_modules/expo-share-intent/android/src/main/java/expo/modules/shareintent/:
 // ExpoShareIntentModule.kt, ExpoShareIntentSingleton.kt and
-// ExpoShareIntentReactActivityLifecycleListener.kt. Events go through expo-modules-core's own
+// ExpoShareIntentReactActivityLifecycleListener.kt. The activity's creation (from history, from
+// saved state) is Android's, named at createActivity. Events go through expo-modules-core's own
 // EventEmitter, as sendEvent does. Nothing here differs between Android versions (the
 // parcelable helpers that do only matter for file shares).
+import { SHARE_ONCE_MARKER } from '../../../plugins/share_once';
 import { perTestFile } from './per_test_file';
 
 export interface AndroidIntent {
   action: 'android.intent.action.SEND' | 'android.intent.action.VIEW' | string;
+  /** Intent.getFlags(). */
+  flags?: number;
   /** Intent.getType(); null for a plain launch from the home screen. */
   type: string | null;
   extraText?: string | null;
@@ -17,6 +21,8 @@ export interface AndroidIntent {
 }
 
 export const SEND = 'android.intent.action.SEND';
+/** Intent.FLAG_ACTIVITY_LAUNCHED_FROM_HISTORY. */
+export const FLAG_ACTIVITY_LAUNCHED_FROM_HISTORY = 0x00100000;
 
 export const sendText = (text: string | null, title: string | null = null): AndroidIntent => ({
   action: SEND,
@@ -44,6 +50,39 @@ function createPhone() {
     /** The intent of an activity restarted in a task of its own, until it is created. */
     restarting: null as AndroidIntent | null,
     errors: [] as string[],
+    /** The generated MainActivity.kt; its onCreate runs before the library's listener. */
+    mainActivitySource: '',
+    /** The task's base intent, which Android keeps to recreate the activity with. */
+    taskIntent: null as AndroidIntent | null,
+
+    /**
+     * ActivityThread creating MainActivity: MainActivity.onCreate, whose code before
+     * super.onCreate is the generated file's share guard when it has one (it swaps an intent
+     * from history or from saved state for a plain launch), then, inside super.onCreate,
+     * ReactActivityDelegateWrapper's lifecycle listeners.
+     */
+    createActivity(intent: AndroidIntent | null, savedState = false): void {
+      phone.taskIntent ??= intent;
+      const fromHistory = ((intent?.flags ?? 0) & FLAG_ACTIVITY_LAUNCHED_FROM_HISTORY) !== 0;
+      const guarded = phone.mainActivitySource.includes(SHARE_ONCE_MARKER);
+      const seen =
+        guarded && (savedState || fromHistory)
+          ? { action: 'android.intent.action.MAIN', type: null }
+          : intent;
+      phone.launch(seen);
+    },
+
+    /**
+     * The user picks the task in Recents after the system killed the process: Android starts
+     * the task's root activity again with its original intent plus
+     * FLAG_ACTIVITY_LAUNCHED_FROM_HISTORY, and with the state it saved before it was stopped
+     * (ActivityTaskManager's startActivityFromRecents; Activity#onSaveInstanceState).
+     */
+    relaunchFromRecents(savedState = true): void {
+      const base = phone.taskIntent;
+      const flags = (base?.flags ?? 0) | FLAG_ACTIVITY_LAUNCHED_FROM_HISTORY;
+      phone.createActivity(base && { ...base, flags }, savedState);
+    },
 
     /** ExpoShareIntentReactActivityLifecycleListener.onCreate: keeps an intent with a type. */
     launch(intent: AndroidIntent | null): void {
@@ -56,7 +95,8 @@ function createPhone() {
     /** The restarted activity's onCreate, which the system runs after startActivity returns. */
     createRestartedActivity(): void {
       phone.isTaskRoot = true;
-      phone.launch(phone.restarting);
+      phone.taskIntent = null;
+      phone.createActivity(phone.restarting);
       phone.restarting = null;
     },
 
@@ -127,9 +167,20 @@ export type SharePhone = ReturnType<typeof createPhone>;
 const sharePhone = perTestFile('share', () => ({ current: createPhone() }));
 
 /** A phone just switched on, for this test file's module double. */
-export function freshSharePhone(): SharePhone {
+export function freshSharePhone(mainActivitySource = ''): SharePhone {
   sharePhone.current = createPhone();
+  sharePhone.current.mainActivitySource = mainActivitySource;
   return sharePhone.current;
+}
+
+/**
+ * The process is killed and started anew: the singleton and the module go with it, the task and
+ * its base intent stay with Android.
+ */
+export function restartedProcess(old: SharePhone): SharePhone {
+  const next = freshSharePhone(old.mainActivitySource);
+  next.taskIntent = old.taskIntent;
+  return next;
 }
 
 /** For `jest.mock('<node_modules>/expo-share-intent/build/ExpoShareIntentModule', ...)`. */
