@@ -9,82 +9,30 @@
 // - RNCWebViewClient.java: the navigation event carries isTopFrame (request.isForMainFrame()),
 //   so the app refuses a main-frame navigation off the service but lets ad frames be.
 import { execFileSync } from 'node:child_process';
-import { cpSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 
-const ROOT = resolve(__dirname, '..');
+import { expectPatchApplies, expectPinnedPatch, readRoot, ROOT } from './installed_patch';
+
 const PACKAGE = 'react-native-webview';
-const LIBRARY = join('node_modules', PACKAGE);
-const SOURCES = join(
-  LIBRARY,
-  'android',
-  'src',
-  'main',
-  'java',
-  'com',
-  'reactnativecommunity',
-  'webview',
-);
+const SOURCES = join('android', 'src', 'main', 'java', 'com', 'reactnativecommunity', 'webview');
 const PATCHED = ['RNCWebChromeClient.java', 'RNCWebView.java', 'RNCWebViewClient.java'];
 
-const read = (path: string) => readFileSync(join(ROOT, path), 'utf8');
-const json = (path: string) => JSON.parse(read(path));
-const source = (file: string) => read(join(SOURCES, file));
+const source = (file: string) => readRoot(join('node_modules', PACKAGE, SOURCES, file));
 const oneLine = (text: string) => text.replace(/\s+/g, ' ');
-
-function patchFiles(): string[] {
-  return readdirSync(join(ROOT, 'patches')).filter((f) => f.startsWith(`${PACKAGE}+`));
-}
-
-/** Runs the patch-package the postinstall script runs, in `cwd`; throws when it fails or warns. */
-function patchPackage(cwd: string, ...args: string[]): void {
-  execFileSync(
-    process.execPath,
-    [join(ROOT, 'node_modules', 'patch-package', 'index.js'), '--error-on-warn', ...args],
-    { cwd, stdio: 'pipe' },
-  );
-}
 
 describe('react-native-webview patch', () => {
   test('is made for the version package.json pins, the lockfile installs and node_modules has', () => {
-    expect(patchFiles()).toHaveLength(1);
-    const patchVersion = /\+(\d+\.\d+\.\d+)\.patch$/.exec(patchFiles()[0])?.[1];
-    const installed = json(join(LIBRARY, 'package.json')).version;
-    const locked = json('package-lock.json').packages[`node_modules/${PACKAGE}`].version;
-    const pinned = json('package.json').dependencies[PACKAGE];
-    expect({ installed, locked, pinned }).toEqual({
-      installed: patchVersion,
-      locked: patchVersion,
-      pinned: patchVersion,
-    });
-    expect(json('package.json').scripts.postinstall).toBe('patch-package --error-on-fail');
+    expectPinnedPatch(PACKAGE);
   });
 
   test('touches only the three Java files, applies on the unpatched sources and gives the installed ones', () => {
-    const patch = read(join('patches', patchFiles()[0]));
-    const touched = [...patch.matchAll(/^diff --git a\/(\S+) b\//gm)].map((m) => m[1]);
-    expect(touched).toEqual(PATCHED.map((f) => join(SOURCES, f)).sort());
-
-    const work = mkdtempSync(join(tmpdir(), 'brelio-webview-patch-'));
-    try {
-      mkdirSync(join(work, SOURCES), { recursive: true });
-      cpSync(join(ROOT, 'patches'), join(work, 'patches'), { recursive: true });
-      cpSync(join(ROOT, LIBRARY, 'package.json'), join(work, LIBRARY, 'package.json'));
-      for (const f of PATCHED) cpSync(join(ROOT, SOURCES, f), join(work, SOURCES, f));
-      cpSync(join(ROOT, 'package.json'), join(work, 'package.json'));
-      const copy = (f: string) => readFileSync(join(work, SOURCES, f), 'utf8');
-
-      patchPackage(work, '--reverse');
-      // Reversing what is not applied is a no-op for patch-package, so check the files changed.
-      for (const f of PATCHED) expect(copy(f)).not.toBe(source(f));
-      expect(copy('RNCWebChromeClient.java')).not.toContain('onJsAlert');
-
-      patchPackage(work, '--error-on-fail');
-      for (const f of PATCHED) expect(copy(f)).toBe(source(f));
-    } finally {
-      rmSync(work, { recursive: true, force: true });
-    }
+    expectPatchApplies(
+      PACKAGE,
+      PATCHED.map((f) => join(SOURCES, f)),
+      (file, text) => {
+        if (file.endsWith('RNCWebChromeClient.java')) expect(text).not.toContain('onJsAlert');
+      },
+    );
   });
 
   test('the patched files are valid Java', () => {
@@ -96,7 +44,7 @@ describe('react-native-webview patch', () => {
         try { parse(readFileSync(file, 'utf8')); }
         catch (e) { console.log(file + ': ' + e.message.split('\\n')[0]); }
       }`;
-    const files = PATCHED.map((f) => join(ROOT, SOURCES, f));
+    const files = PATCHED.map((f) => join(ROOT, 'node_modules', PACKAGE, SOURCES, f));
     const errors = execFileSync(process.execPath, ['--input-type=module', '-e', check, ...files], {
       cwd: ROOT,
       encoding: 'utf8',

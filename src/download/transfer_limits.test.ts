@@ -1,6 +1,6 @@
 import { MiB, SPACE_CHECK_STEP_BYTES, TransferGuard, transferLimits } from './transfer_limits';
 
-const limits = { maxBytes: 10 * MiB, reserveBytes: 200 * MiB };
+const limits = { maxBytes: 10 * MiB, reserveBytes: 32 * MiB };
 
 describe('the transfer bounds', () => {
   test.each<[string, number, number, RegExp | null]>([
@@ -24,18 +24,18 @@ describe('the transfer bounds', () => {
 
   test.each<[string, number, number, number, number, boolean]>([
     // announced, received, extra (a copy to publish), free space, refused
-    ['what is still to come fits above the reserve', 5 * MiB, 0, 0, 205 * MiB, false],
-    ['what is still to come eats into the reserve', 5 * MiB, 0, 0, 205 * MiB - 1, true],
-    ['only the rest of the body counts', 5 * MiB, 4 * MiB, 0, 201 * MiB, false],
-    ['a copy to publish counts too', 5 * MiB, 5 * MiB, 5 * MiB, 204 * MiB, true],
-    ['an unsized body counts what is free now', -1, 3 * MiB, 0, 200 * MiB, false],
-    ['an unsized body below the reserve', -1, 3 * MiB, 0, 200 * MiB - 1, true],
+    ['what is still to come fits above the reserve', 5 * MiB, 0, 0, 37 * MiB, false],
+    ['what is still to come eats into the reserve', 5 * MiB, 0, 0, 37 * MiB - 1, true],
+    ['only the rest of the body counts', 5 * MiB, 4 * MiB, 0, 33 * MiB, false],
+    ['a copy to publish counts too', 5 * MiB, 5 * MiB, 5 * MiB, 36 * MiB, true],
+    ['an unsized body counts what is free now', -1, 3 * MiB, 0, 32 * MiB, false],
+    ['an unsized body below the reserve', -1, 3 * MiB, 0, 32 * MiB - 1, true],
   ])('%s', (_label, announced, received, extra, free, refused) => {
     const guard = new TransferGuard(limits);
     guard.announce(announced);
     const problem = guard.space(free, received, extra);
     expect(problem?.message ?? null).toBe(
-      refused ? 'Not enough free storage: a download leaves at least 200 MiB free.' : null,
+      refused ? 'Not enough free storage: a download leaves at least 32 MiB free.' : null,
     );
   });
 
@@ -50,6 +50,6 @@ describe('the transfer bounds', () => {
       SPACE_CHECK_STEP_BYTES + 5,
     ];
     expect(due.map((b) => guard.spaceCheckDue(b))).toEqual([true, false, false, true, false]);
-    expect(transferLimits(2048)).toEqual({ maxBytes: 2048 * MiB, reserveBytes: 200 * MiB });
+    expect(transferLimits(2048)).toEqual({ maxBytes: 2048 * MiB, reserveBytes: 32 * MiB });
   });
 });

@@ -4,8 +4,11 @@
 
 export const MiB = 1024 * 1024;
 
-/** Free space a download never eats into: below it the phone itself starts to fail. */
-export const FREE_SPACE_RESERVE_BYTES = 200 * MiB;
+/**
+ * Free space a download never eats into, so the phone keeps room for its own writes. Small and
+ * fixed: a share of the volume would refuse a short clip on a phone the user has nearly filled.
+ */
+export const FREE_SPACE_RESERVE_BYTES = 32 * MiB;
 
 /** Free space is measured again after every this many bytes (and once the answer is in). */
 export const SPACE_CHECK_STEP_BYTES = 8 * MiB;

@@ -120,10 +120,12 @@ export class DownloadButtonsWidgetState extends ScreenState<DownloadButtonsWidge
       let answer = await this.platform.permissions.requestStorage();
       if (answer === 'restricted') answer = await this.platform.permissions.requestStorage();
       if (answer !== 'granted') return;
-      await this._askForNotifications();
+      // Asked beside the transfer, never before it: React Native holds the answer while the
+      // activity is paused (behind the interstitial), and the bytes must not wait for it.
+      const notificationsAsked = this._askForNotifications();
       const directory = await this.getDownloadDirectory(folder);
       const path = directory + savedFileName(this.platform.clock.nowMicros(), extension);
-      await this.startDownload(path, extension, source);
+      await this.startDownload(path, extension, source, notificationsAsked);
     } catch (e) {
       AnalyticsService.downloadFail(extension, PREPARATION_FAILED_TEXT);
       throw new Error(describeError(e));
@@ -131,9 +133,8 @@ export class DownloadButtonsWidgetState extends ScreenState<DownloadButtonsWidge
   }
 
   /**
-   * Android 13+ shows no notification without the permission. The transfer starts once the
-   * answer is in, so its result finds the permission decided; a refusal (or a failure) costs
-   * only the notification, and the result then goes to the MessageBar.
+   * Android 13+ shows no notification without the permission. A refusal (or a failure) costs
+   * only the notification: the result then goes to the MessageBar. Never rejects.
    */
   async _askForNotifications(): Promise<void> {
     try {
@@ -156,6 +157,7 @@ export class DownloadButtonsWidgetState extends ScreenState<DownloadButtonsWidge
     path: string,
     extension: string,
     source: AttemptSource = this.props(),
+    notificationsAsked: Promise<void> = Promise.resolve(),
   ): Promise<void> {
     const result = createDownloadResult();
     const report = (percent: number) =>
@@ -191,6 +193,8 @@ export class DownloadButtonsWidgetState extends ScreenState<DownloadButtonsWidge
         recordingFailed = { error: f };
       }
     }
+    // Notification or MessageBar is decided at the end, with the user's answer in.
+    await notificationsAsked;
     await this._showNotification(result);
     if (recordingFailed) throw recordingFailed.error;
   }

@@ -3,7 +3,7 @@
 // the library's Android code. The other services are the usual fakes.
 // First: the library reads the native module's constants as it is imported.
 import { blobUtilDouble as double, DIRS } from '../support/native/blob_util_double';
-import { Platform } from 'react-native';
+import { DeviceEventEmitter, Platform } from 'react-native';
 
 import { FAILURE_BODY } from '../../src/download/download_notification';
 import { decodePayload } from '../../src/download/download_result';
@@ -116,4 +116,43 @@ test('an endless body past the ceiling: one failed result naming the bound, noth
   ]);
   expect(await listed()).toEqual([]);
   expect(double.volume.filesBelow(DIRS.CacheDir)).toEqual([]);
+});
+
+test('a 10 MB video saves with 64 MiB free: the cache file and its published copy fit', async () => {
+  double.volume.freeBytes = 64 * 1024 * 1024;
+  const attempt = card.downloadFile('Brelio/Videos/', 'mp4');
+  await settle();
+  double.transfer(VIDEO).respond(sized(10_000_000)).send(6_000_000).send(4_000_000);
+  await attempt;
+  expect(results()).toEqual([{ isSuccess: true, filePath: expect.any(String), error: null }]);
+  expect(await listed()).toHaveLength(1);
+  expect(double.volume.get((await listed())[0])).toEqual({ type: 'file', size: 10_000_000 });
+});
+
+test('five transfers, finished, failed and stopped, leave none of the library listeners behind', async () => {
+  const events = [
+    'ReactNativeBlobUtilProgress',
+    'ReactNativeBlobUtilProgress-upload',
+    'ReactNativeBlobUtilState',
+    'ReactNativeBlobUtilExpire',
+    'ReactNativeBlobUtilServerPush',
+  ];
+  const count = () => events.map((e) => DeviceEventEmitter.listenerCount(e));
+  const before = count();
+  const drives: ((t: ReturnType<typeof double.transfer>) => void)[] = [
+    (t) => t.respond(sized(100)).send(100),
+    (t) => t.respond(sized(100)).send(40).drop(),
+    (t) => t.respond(sized(100, 404)).send(100),
+    (t) => t.fail(),
+    // Over the ceiling: the adapter cancels the task.
+    (t) => t.respond(sized(3 * 1024 * 1024 * 1024)),
+  ];
+  for (const drive of drives) {
+    const attempt = card.downloadFile('Brelio/Videos/', 'mp4');
+    await settle();
+    drive(double.transfer(VIDEO));
+    await attempt;
+  }
+  expect(results().map((r) => r?.isSuccess)).toEqual([true, false, false, false, false]);
+  expect(count()).toEqual(before);
 });

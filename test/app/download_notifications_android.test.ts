@@ -3,7 +3,11 @@
 import { FAILURE_BODY, SUCCESS_BODY } from '../../src/download/download_notification';
 import { setAnalyticsBackend } from '../../src/services/analytics_service';
 import { DownloadButtonsWidgetState } from '../../src/widgets/download_buttons_widget_state';
-import { createFakePlatform, type FakePlatform } from '../support/fake_platform';
+import {
+  createFakePlatform,
+  FakeInterstitialAd,
+  type FakePlatform,
+} from '../support/fake_platform';
 import { recordMessageBar } from '../support/message_log';
 import { loadAndroidAdapters, settle } from '../support/native/android_adapters';
 import {
@@ -15,22 +19,43 @@ import {
 const bars = recordMessageBar();
 afterEach(() => setAnalyticsBackend(null));
 
-function phoneWithCard(api: ApiLevel): {
+function phoneWithCard(
+  api: ApiLevel,
+  interstitialAd?: FakeInterstitialAd,
+): {
   phone: AndroidPhone;
   platform: FakePlatform;
   card: DownloadButtonsWidgetState;
+  progress: number[];
 } {
   const { phone, notifications, permissions } = loadAndroidAdapters(api);
   const platform = createFakePlatform({ notifications, permissions });
   setAnalyticsBackend(platform.analytics);
+  const progress: number[] = [];
   const card = new DownloadButtonsWidgetState(platform, () => ({
     videoUrl: 'https://cdn.example/v.mp4',
     musicUrl: 'https://cdn.example/a.mp3',
-    onVideoProgress: () => {},
+    onVideoProgress: (p) => progress.push(p),
     onMusicProgress: () => {},
+    interstitialAd,
   }));
   card.initState();
-  return { phone, platform, card };
+  return { phone, platform, card, progress };
+}
+
+/** The interstitial shows in its own activity, over the app's (the ads SDK's AdActivity). */
+class CoveringInterstitial extends FakeInterstitialAd {
+  constructor(private readonly phone: () => AndroidPhone) {
+    super();
+  }
+  override async show(): Promise<void> {
+    await super.show();
+    this.phone().pauseActivity('interstitial');
+  }
+  close(): void {
+    this.phone().resumeActivity('interstitial');
+    this.dismiss();
+  }
 }
 
 async function until(condition: () => boolean): Promise<void> {
@@ -40,19 +65,41 @@ async function until(condition: () => boolean): Promise<void> {
 
 const transfers = (platform: FakePlatform) => platform.http.clients[0].requests.length;
 
-test('a fresh Android 13 install asks at the first download tap and shows the notification after "allow"', async () => {
-  const { phone, platform, card } = phoneWithCard(33);
+test('a fresh Android 13 install, the interstitial over the activity: the bytes flow while the answer is held', async () => {
+  let phone: AndroidPhone | undefined;
+  const ad = new CoveringInterstitial(() => phone!);
+  const setUp = phoneWithCard(33, ad);
+  phone = setUp.phone;
+  const { platform, card, progress } = setUp;
+  let finish: (() => void) | undefined;
+  platform.http.answer = (request) =>
+    new Promise((resolve) => {
+      request.onProgress(40, 100);
+      finish = () => {
+        request.onProgress(100, 100);
+        resolve({ statusCode: 200 });
+      };
+    });
   await settle();
   expect(phone.dialogLog).toEqual([]);
 
   await card.onDownloadPressed('video');
-  await until(() => phone.dialogs.length === 1);
+  await until(() => phone.dialogs.length === 1 && finish !== undefined);
   expect(phone.dialogs[0].permissions).toEqual([POST_NOTIFICATIONS]);
-  expect(transfers(platform)).toBe(0);
+  expect(progress).toEqual([40]);
 
+  // Answered over the ad: React Native keeps the answer until the app's activity resumes.
   phone.answer('allow');
+  finish!();
+  await until(() => progress.length === 2);
+  for (let i = 0; i < 20; i++) await settle();
+  expect(phone.visible).toEqual([]);
+  expect(platform.analytics.names).toContain('download_video_success');
+
+  ad.close();
   await until(() => phone.visible.length === 1);
   expect(phone.visible[0]).toMatchObject({ tag: '0', channelId: 'channel id', body: SUCCESS_BODY });
+  expect(progress).toEqual([40, 100]);
   expect(bars).toEqual(['Starting Download ....']);
 
   // Granted: the next tap asks nothing.

@@ -125,9 +125,9 @@ describe('a misbehaving server, with a healthy download beside it', () => {
       ceiling(1024 * 1024),
     ],
     [
-      'sending a file that would leave less than 200 MiB free',
+      'sending a file that would leave less than 32 MiB free',
       '/file/65536',
-      failed(/^Not enough free storage: a download leaves at least 200 MiB free\.$/),
+      failed(/^Not enough free storage: a download leaves at least 32 MiB free\.$/),
       freeSpace(FREE_SPACE_RESERVE_BYTES + 10_000),
     ],
   ])('%s', async (...[_label, path, outcome, options]) => {

@@ -232,7 +232,7 @@ describe('publishing to the MediaStore', () => {
 });
 
 describe('bounds', () => {
-  const small = { maxBytes: 1000, reserveBytes: 200 * MiB };
+  const small = { maxBytes: 1000, reserveBytes: 32 * MiB };
 
   test.each<[string, TransferLimits, () => void, (t: NativeTransfer) => void, RegExp]>([
     [
@@ -253,19 +253,19 @@ describe('bounds', () => {
       /larger than/,
     ],
     [
-      'an announced length that would leave less than 200 MiB free',
+      'an announced length that would leave less than 32 MiB free',
       transferLimits(2048),
       () => {
-        double.volume.freeBytes = 300 * MiB;
+        double.volume.freeBytes = 100 * MiB;
       },
-      (t) => t.respond(sized(60 * MiB)),
+      (t) => t.respond(sized(40 * MiB)),
       /free storage/,
     ],
     [
-      'an unsized body eating into the last 200 MiB',
+      'an unsized body eating into the last 32 MiB',
       transferLimits(2048),
       () => {
-        double.volume.freeBytes = 201 * MiB;
+        double.volume.freeBytes = 33 * MiB;
       },
       (t) => {
         t.respond({ status: 200 });

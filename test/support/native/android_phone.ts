@@ -1,9 +1,10 @@
 // The parts of Android itself that the notification and permission doubles share: the runtime
-// permission table with its request dialogs, the app's notification switch, its channels and the
-// notification shade. None of this is library code; each rule names the Android behaviour it
-// follows (developer.android.com: "Request runtime permissions", "Notification runtime
-// permission", "Granular media permissions", "Partial access to photos and videos",
-// NotificationManager and NotificationChannel reference).
+// permission table with its request dialogs, the app's notification switch, its channels, the
+// notification shade, and the life of the app's activity and process. None of this is library
+// code; each rule names the Android behaviour it follows (developer.android.com: "Request runtime
+// permissions", "Notification runtime permission", "Granular media permissions", "Partial access
+// to photos and videos", NotificationManager and NotificationChannel reference, "The activity
+// lifecycle", "Processes and app lifecycle", "Cached apps freezer") or React Native's own code.
 
 export type ApiLevel = 29 | 30 | 31 | 32 | 33 | 34 | 35 | 36;
 
@@ -34,6 +35,15 @@ const ADDED_IN: Record<string, number> = {
   [READ_MEDIA_AUDIO]: 33,
   [READ_MEDIA_VISUAL_USER_SELECTED]: 34,
 };
+
+/**
+ * foreground: an activity of the app is visible. cached: none is, and nothing holds the process
+ * up; Android may freeze it (the cached apps freezer, Android 11+: no thread of the process runs,
+ * JavaScript and native transfers alike) or kill it at any moment, and a swipe from Recents kills
+ * it at once. killed: the process, its JavaScript runtime and every transfer it ran are gone;
+ * files stay as written.
+ */
+export type ProcessState = 'foreground' | 'cached' | 'frozen' | 'killed';
 
 /** The user's answer to the permission dialog on screen. */
 export type DialogAnswer =
@@ -101,6 +111,12 @@ export class AndroidPhone {
   inForeground = true;
   /** The app's activity exists (false while the process runs without one, headless). */
   activityAttached = true;
+  /** What is over the app's activity, oldest first: while anything is, it is paused. */
+  private readonly covers: string[] = [];
+  /** ReactActivityDelegate.mPermissionsCallback: one permission result held for onResume. */
+  private heldPermissionResult: (() => void) | null = null;
+  /** The app's process: see processCached, processFrozen, processKilled. */
+  process: ProcessState = 'foreground';
 
   constructor(readonly api: ApiLevel) {}
 
@@ -146,8 +162,66 @@ export class AndroidPhone {
     if (toAsk.length === 0) return Promise.resolve(now());
     return new Promise((resolve) => {
       this.dialogLog.push(toAsk);
+      // GrantPermissionsActivity comes over the app's activity, which pauses.
+      this.pauseActivity('permission dialog');
       this.dialogs.push({ permissions: toAsk, answer: () => resolve(now()) });
     });
+  }
+
+  /**
+   * Another activity comes over the app's: the interstitial's own activity, the permission
+   * dialog, another app, the lock screen (Activity.onPause, ReactActivityDelegate.onPause).
+   */
+  pauseActivity(by: string): void {
+    this.covers.push(by);
+  }
+
+  /**
+   * What covered the activity goes; once nothing does, the activity resumes, and
+   * ReactActivityDelegate.onResume (react-native 0.85.3, ReactAndroid/src/main/java/com/facebook/
+   * react/ReactActivityDelegate.java) invokes the permission result it held.
+   */
+  resumeActivity(by: string): void {
+    const at = this.covers.indexOf(by);
+    if (at < 0) throw new Error(`${by} is not over the activity`);
+    this.covers.splice(at, 1);
+    if (!this.activityResumed || !this.heldPermissionResult) return;
+    const held = this.heldPermissionResult;
+    this.heldPermissionResult = null;
+    held();
+  }
+
+  get activityResumed(): boolean {
+    return this.activityAttached && this.covers.length === 0;
+  }
+
+  /**
+   * ReactActivityDelegate.onRequestPermissionsResult: the result reaches the listener at once
+   * only while the React host's lifecycle is RESUMED; otherwise it is kept in the one field
+   * mPermissionsCallback (a later result replaces it) until onResume. Android delivers the
+   * result before the activity resumes from the dialog, so it always passes through that field.
+   */
+  private onRequestPermissionsResult(deliver: () => void): void {
+    if (this.activityResumed) deliver();
+    else this.heldPermissionResult = deliver;
+  }
+
+  /**
+   * The user leaves the app (home, another app, the screen locked): the activity stops and the
+   * process becomes cached, the state in which Android may freeze or kill it ("Processes and app
+   * lifecycle"). Nothing in the app holds a foreground service or a user-initiated job.
+   */
+  leaveApp(by = 'another app'): void {
+    this.pauseActivity(by);
+    this.inForeground = false;
+    this.process = 'cached';
+  }
+
+  /** The user comes back to the app's task. */
+  returnToApp(by = 'another app'): void {
+    this.process = 'foreground';
+    this.inForeground = true;
+    this.resumeActivity(by);
   }
 
   /** The user answers the dialog on screen (the oldest one). */
@@ -169,7 +243,8 @@ export class AndroidPhone {
         if ((this.api >= 30 && count >= 2) || choice === 'denyDontAskAgain') this.fixed.add(p);
       }
     }
-    dialog.answer([]);
+    this.onRequestPermissionsResult(() => dialog.answer([]));
+    this.resumeActivity('permission dialog');
   }
 
   /**
