@@ -142,8 +142,56 @@ describe('webHttp', () => {
   test('a transfer broken mid-body rejects and removes the partial file', async () => {
     const out = await download('/drop');
     expect(out.error).toEqual(expect.any(String));
-    // The file is made before the body is read, so only its removal leaves none.
     expect(out.file).toBeNull();
+    expect(await inPage('everything')).not.toContainEqual(expect.stringMatching(/\.part$/));
+  });
+
+  test("the page's own writer, where a browser has no workers, saves the same bytes", async () => {
+    await page.evaluate(() => {
+      delete (window as { Worker?: unknown }).Worker;
+    });
+    const size = 3_000_000;
+    const out = await download(`/file/${size}`);
+    expect(out.file).toEqual({ size, sum: sumOf(bodyOf(size)) });
+  });
+
+  test('while the body arrives, nothing of it is in the Download tree or its lists', async () => {
+    const out = await inPage<{ all: string[]; listed: unknown[] }>(
+      'midTransfer',
+      server.url('/half/4000000'),
+      SAVED,
+    );
+    expect(out.listed).toEqual([]);
+    expect(out.all.filter((p) => /\.mp4|crswap/.test(p))).toEqual([]);
+    expect(out.all).toContainEqual(expect.stringMatching(/^\/\.partial\/.+\.part$/));
+  });
+
+  test('a tab closed mid-transfer leaves nothing after the next start, and whole files stay', async () => {
+    await inPage('midTransfer', server.url('/half/4000000'), SAVED);
+    // The same profile in a new tab: what the closed one left is still in its storage.
+    const next = await page.context().newPage();
+    await next.route(server.url('/app'), (r) =>
+      r.fulfill({ contentType: 'text/html', body: '<!doctype html><body></body>' }),
+    );
+    await page.close();
+    page = next;
+    await page.goto(server.url('/app'));
+    await page.addScriptTag({ content: bundle });
+    const { before, after } = await inPage<{ before: string[]; after: string[] }>('leftovers');
+    expect(before).toEqual(
+      expect.arrayContaining([
+        expect.stringMatching(/^\/\.partial\/.+\.part$/),
+        '/Download/Brelio/Videos/crashed.mp4',
+        '/Download/Brelio/Videos/crashed.mp4.crswap',
+      ]),
+    );
+    expect(after).toEqual([
+      '/.partial',
+      '/Download',
+      '/Download/Brelio',
+      '/Download/Brelio/Videos',
+      '/Download/Brelio/Videos/whole.mp4',
+    ]);
   });
 
   test.each([

@@ -45,6 +45,60 @@ async function download(url: string, path: string, maxMiB?: number) {
   return { status, error, progress, file: await savedFile(path) };
 }
 
+/** Every file and folder of the private file system, from its root. */
+async function everything(): Promise<string[]> {
+  const out: string[] = [];
+  const visit = async (dir: FileSystemDirectoryHandle, at: string) => {
+    for await (const [name, handle] of (
+      dir as FileSystemDirectoryHandle & {
+        entries(): AsyncIterable<[string, FileSystemHandle]>;
+      }
+    ).entries()) {
+      out.push(`${at}/${name}`);
+      if (handle.kind === 'directory')
+        await visit(handle as FileSystemDirectoryHandle, `${at}/${name}`);
+    }
+  };
+  await visit(await navigator.storage.getDirectory(), '');
+  return out.sort();
+}
+
+const splitPathDir = (path: string) => path.slice(0, path.lastIndexOf('/'));
+
+/** A transfer that has received half its body and waits for the rest: what is there by then. */
+async function midTransfer(url: string, path: string) {
+  await webFileSystem.createDirectory(splitPathDir(path));
+  let started = () => {};
+  const halfway = new Promise<void>((resolve) => (started = resolve));
+  void webHttp
+    .create()
+    .download({ url, path, headers: {}, onProgress: () => started() })
+    .catch(() => {});
+  await halfway;
+  const folder = splitPathDir(path);
+  return { all: await everything(), listed: await webFileSystem.listRecursive(folder) };
+}
+
+/** Files a page writer left after a crash, beside a whole file; then the start-up sweep. */
+async function leftovers() {
+  const videos = `${await webDirectories.getPublicDownloadDirectory()}/Brelio/Videos`;
+  await webFileSystem.createDirectory(videos);
+  const dir = await (
+    await navigator.storage.getDirectory()
+  )
+    .getDirectoryHandle('Download')
+    .then((d) => d.getDirectoryHandle('Brelio'))
+    .then((d) => d.getDirectoryHandle('Videos'));
+  await dir.getFileHandle('crashed.mp4', { create: true });
+  await dir.getFileHandle('crashed.mp4.crswap', { create: true });
+  const whole = await (await dir.getFileHandle('whole.mp4', { create: true })).createWritable();
+  await whole.write(new Uint8Array([1, 2, 3]));
+  await whole.close();
+  const before = await everything();
+  await webHttp.removeLeftovers();
+  return { before, after: await everything() };
+}
+
 async function folders() {
   const fs = webFileSystem;
   const base = `${await webDirectories.getPublicDownloadDirectory()}/Brelio/Videos/`;
@@ -173,6 +227,9 @@ async function notifications() {
 
 (window as unknown as { probe: unknown }).probe = {
   download,
+  midTransfer,
+  leftovers,
+  everything,
   folders,
   webView,
   webViewLeaving,

@@ -28,7 +28,8 @@ const SIZE = 256 * 1024;
 /**
  * /file/N (N bytes, sized), /status/C (C with a small body), /drop (half of a sized body, then
  * the socket dies), /chunked, /gzip, /redirect/K (K redirects, the last to /file/SIZE),
- * /endless (chunked, for as long as the client reads).
+ * /endless (chunked, for as long as the client reads), /half/N (the first half of a sized
+ * body, then nothing more until the client goes).
  */
 export async function startDownloadServer(): Promise<DownloadServer> {
   const requests: DownloadServer['requests'] = [];
@@ -71,6 +72,12 @@ export async function startDownloadServer(): Promise<DownloadServer> {
         };
         res.on('drain', pour);
         pour();
+        return;
+      }
+      case 'half': {
+        const body = bodyOf(n);
+        res.writeHead(200, { 'content-length': body.length, 'content-type': 'video/mp4' });
+        res.write(body.subarray(0, n / 2));
         return;
       }
       case 'gzip': {

@@ -1,13 +1,43 @@
 import { appConfig } from '../../config';
 import { TransferGuard, transferLimits, type TransferLimits } from '../../download/transfer_limits';
 import type { DownloadRequest, DownloadResponse, HttpClient, HttpClientFactory } from '../types';
-import { fileAt, removeFile } from './opfs';
+import { openBodySink } from './body_sink.web';
+import { HostSlots } from './host_slots';
+import { directoryAt, fileAt, removeFile, splitPath, walk } from './opfs';
+
+/** Bodies arrive here, outside the Download tree, so no list shows a file before it is whole. */
+export const PARTIAL_DIRECTORY = '/.partial';
+
+/**
+ * Transfers running at once to one host. The browser opens at most six connections to a host;
+ * keeping two free lets a lookup on the same service answer while files arrive.
+ */
+export const TRANSFERS_PER_HOST = 4;
+
+const slots = new HostSlots(TRANSFERS_PER_HOST);
 
 /** What the origin may still store: the private file system counts against its quota. */
 async function freeBytes(): Promise<number> {
   const estimate = await navigator.storage?.estimate?.().catch(() => null);
   if (!estimate || estimate.quota === undefined) return Infinity;
   return estimate.quota - (estimate.usage ?? 0);
+}
+
+function partialPath(): string {
+  const id = crypto.randomUUID?.() ?? `${Date.now()}-${Math.random().toString(36).slice(2)}`;
+  return `${PARTIAL_DIRECTORY}/${id}.part`;
+}
+
+type MovableHandle = FileSystemFileHandle & {
+  move(destination: FileSystemDirectoryHandle, name: string): Promise<void>;
+};
+
+/** The whole body takes its final name; a file already there is replaced. */
+async function moveIntoPlace(from: string, to: string): Promise<void> {
+  const { dir, name } = splitPath(to);
+  const target = await directoryAt(dir, true);
+  await target.removeEntry(name).catch(() => {});
+  await ((await fileAt(from, false)) as MovableHandle).move(target, name);
 }
 
 /** fetch streamed into the private file system, piece by piece. */
@@ -20,7 +50,12 @@ export class WebHttpClient implements HttpClient {
     this.defaults = { ...headers };
   }
 
-  async download(request: DownloadRequest): Promise<DownloadResponse> {
+  download(request: DownloadRequest): Promise<DownloadResponse> {
+    const host = new URL(request.url, globalThis.location?.href).host;
+    return slots.run(host, () => this.transfer(request));
+  }
+
+  private async transfer(request: DownloadRequest): Promise<DownloadResponse> {
     // The browser follows redirects itself (its own limit is 20, not 5).
     const response = await fetch(request.url, {
       method: 'GET',
@@ -40,9 +75,8 @@ export class WebHttpClient implements HttpClient {
       await response.body?.cancel().catch(() => {});
       throw refused;
     }
-    const handle = await fileAt(request.path, true);
-    // Written to a swap file the browser drops on abort; the file appears only at close().
-    const writable = await handle.createWritable();
+    const partial = partialPath();
+    const sink = await openBodySink(partial);
     let received = 0;
     const reader = response.body!.getReader();
     try {
@@ -53,21 +87,55 @@ export class WebHttpClient implements HttpClient {
           guard.received(received + value.byteLength) ??
           (guard.spaceCheckDue(received) ? guard.space(await freeBytes(), received) : null);
         if (problem) throw problem;
-        await writable.write(value as Uint8Array<ArrayBuffer>);
+        // Counted before the sink takes the piece over.
         received += value.byteLength;
+        await sink.write(value);
         request.onProgress(received, total);
       }
-      await writable.close();
+      await sink.close();
+      await moveIntoPlace(partial, request.path);
     } catch (e) {
       await reader.cancel().catch(() => {});
-      await writable.abort().catch(() => {});
-      await removeFile(request.path);
+      await sink.abort();
+      await removeFile(partial);
       throw e;
     }
     return { statusCode: response.status };
   }
 }
 
+/**
+ * What a closed tab or a killed browser left: bodies that never became whole, and the swap files
+ * of the page's own file writer with the empty file it made beside them. A body still being
+ * written in another tab is locked by its writer, so its removal fails and it stays.
+ */
+async function removeLeftovers(): Promise<void> {
+  const partial = await directoryAt(PARTIAL_DIRECTORY, false).catch(() => null);
+  if (partial) {
+    for await (const { path, kind } of walk(partial, PARTIAL_DIRECTORY)) {
+      if (kind === 'file') await removeFile(path);
+    }
+  }
+  const download = await directoryAt('/Download', false).catch(() => null);
+  if (!download) return;
+  const swaps: string[] = [];
+  for await (const { path, kind } of walk(download, '/Download')) {
+    if (kind === 'file' && path.endsWith('.crswap')) swaps.push(path);
+  }
+  for (const swap of swaps) {
+    await removeFile(swap);
+    await removeIfEmpty(swap.slice(0, -'.crswap'.length));
+  }
+}
+
+async function removeIfEmpty(path: string): Promise<void> {
+  const file = await fileAt(path, false)
+    .then((h) => h.getFile())
+    .catch(() => null);
+  if (file && file.size === 0) await removeFile(path);
+}
+
 export const webHttp = {
   create: () => new WebHttpClient(transferLimits(Number(appConfig().maxDownloadMiB))),
+  removeLeftovers,
 } satisfies HttpClientFactory;
