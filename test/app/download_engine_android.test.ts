@@ -156,3 +156,34 @@ test('five transfers, finished, failed and stopped, leave none of the library li
   expect(results().map((r) => r?.isSuccess)).toEqual([true, false, false, false, false]);
   expect(count()).toEqual(before);
 });
+
+test('a network drop at 40 % on a server that takes ranges: one whole file, no byte fetched twice, the row going on', async () => {
+  jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+  try {
+    const attempt = card.downloadFile('Brelio/Videos/', 'mp4');
+    await settle();
+    const range = { 'Accept-Ranges': 'bytes', ETag: '"abc"' };
+    double.transfer(VIDEO).respond({ status: 200, headers: { ...sized(1000).headers, ...range } });
+    double.transfer(VIDEO).send(400).drop();
+    await settle();
+    jest.advanceTimersByTime(1000);
+    await settle();
+    const rest = double.transfer(VIDEO);
+    expect(rest.headers).toMatchObject({ range: 'bytes=400-', 'if-range': '"abc"' });
+    rest.respond({
+      status: 206,
+      headers: { 'Content-Length': '600', 'Content-Range': 'bytes 400-999/1000' },
+    });
+    rest.send(300).send(300);
+    await attempt;
+    expect(double.transfers.map((t) => t.sentBytes)).toEqual([400, 600]);
+    expect(videoProgress).toEqual([40, 70, 100]);
+    expect(results()).toEqual([{ isSuccess: true, filePath: expect.any(String), error: null }]);
+    expect(platform.analytics.names).toEqual(['download_video_success']);
+    const files = await listed();
+    expect(files).toHaveLength(1);
+    expect(double.volume.get(files[0])).toEqual({ type: 'file', size: 1000 });
+  } finally {
+    jest.useRealTimers();
+  }
+});

@@ -7,6 +7,7 @@ import { MiB, transferLimits, type TransferLimits } from '../../download/transfe
 import {
   blobUtilDouble as double,
   DIRS,
+  type Answer,
   type NativeTransfer,
 } from '../../../test/support/native/blob_util_double';
 import { BlobUtilHttpClient, nativeHttp } from './http.native';
@@ -25,12 +26,18 @@ async function settle(): Promise<void> {
   for (let i = 0; i < 20; i++) await new Promise((resolve) => setImmediate(resolve));
 }
 
+/** The waits before each request for the rest of a broken body, as the adapter asked for them. */
+let waits: number[] = [];
+
 function start(options: { url?: string; path?: string; limits?: TransferLimits } = {}): {
   result: Promise<unknown>;
   progress: [number, number][];
 } {
   const progress: [number, number][] = [];
-  const client = new BlobUtilHttpClient(options.limits ?? transferLimits(2048));
+  waits = [];
+  const client = new BlobUtilHttpClient(options.limits ?? transferLimits(2048), async (ms) => {
+    waits.push(ms);
+  });
   client.setDefaultHeaders({ accept: '*/*' });
   const result = client.download({
     url: options.url ?? URL,
@@ -286,6 +293,85 @@ describe('bounds', () => {
     await expect(result).rejects.toThrow(error);
     expect(leftovers()).toEqual([]);
     expect(double.mediaRows.size).toBe(0);
+  });
+});
+
+describe('a network drop mid-body', () => {
+  const rangeable = (n: number, validator: Record<string, string> = { ETag: '"v1"' }) => ({
+    status: 200,
+    headers: { ...sized(n).headers, 'Accept-Ranges': 'bytes', ...validator },
+  });
+  const rest = (from: number, n: number) => ({
+    status: 206,
+    headers: { 'Content-Length': String(n - from), 'Content-Range': `bytes ${from}-${n - 1}/${n}` },
+  });
+  /** Every body byte the server sent, over all requests. */
+  const served = (url = URL) =>
+    double.transfers.filter((t) => t.url === url).reduce((sum, t) => sum + t.sentBytes, 0);
+
+  test('a server that takes ranges: the rest is asked for from where the file ends, and appended once', async () => {
+    setAndroid(34);
+    const { result, progress } = start();
+    const first = await transfer();
+    first.respond(rangeable(1000)).send(400).drop();
+    await settle();
+    // The phone is still between networks at the first try.
+    const offline = await transfer();
+    expect(offline).not.toBe(first);
+    offline.fail('Unable to resolve host "cdn.example"');
+    await settle();
+    const second = double.transfer(URL);
+    expect(second.headers).toEqual({ accept: '*/*', range: 'bytes=400-', 'if-range': '"v1"' });
+    expect(second.options).toMatchObject({ overwrite: false });
+    second.respond(rest(400, 1000)).send(600);
+    await expect(result).resolves.toEqual({ statusCode: 200 });
+    expect(waits).toEqual([1000, 2000]);
+    expect(served()).toBe(1000);
+    expect(progress).toEqual([
+      [400, 1000],
+      [1000, 1000],
+    ]);
+    expect(double.volume.get(PATH)).toEqual({ type: 'file', size: 1000 });
+    expect(leftovers()).toEqual(['Download/Brelio/Videos/tiktok_video_1.mp4']);
+  });
+
+  test.each<[string, Answer, ((t: NativeTransfer) => void) | null, RegExp]>([
+    ['no "Accept-Ranges: bytes"', sized(1000), null, /^Download interrupted\.$/],
+    [
+      'only a weak tag to check the file by',
+      rangeable(1000, { ETag: 'W/"v1"' }),
+      null,
+      /^Download interrupted\.$/,
+    ],
+    [
+      'the whole file again (it changed, or ranges are ignored)',
+      rangeable(1000),
+      (t) => t.respond(rangeable(1000)).send(1000),
+      /did not resume the file \(status 200\)/,
+    ],
+    [
+      'a range other than the one asked for',
+      rangeable(1000),
+      (t) => t.respond(rest(0, 1000)).send(1000),
+      /did not resume the file \(status 206\)/,
+    ],
+    [
+      'no network at any of the tries',
+      rangeable(1000, { 'Last-Modified': 'Sun, 20 Dec 2026 10:00:00 GMT' }),
+      (t) => t.fail('Unable to resolve host "cdn.example"'),
+      /^Download interrupted\.$/,
+    ],
+  ])('%s: the download fails, nothing is left', async (_label, first, again, error) => {
+    setAndroid(34);
+    const { result } = start();
+    (await transfer()).respond(first).send(400).drop();
+    for (let i = 0; again && i < 5; i++) {
+      await settle();
+      const t = double.transfer(URL);
+      if (!t.finished) again(t);
+    }
+    await expect(result).rejects.toThrow(error);
+    expect(leftovers()).toEqual([]);
   });
 });
 

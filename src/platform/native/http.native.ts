@@ -11,6 +11,9 @@ import { mimeTypeOf } from './mime_types';
 import { resolveLocation } from './redirect_location';
 
 const MAX_REDIRECTS = 5;
+// A body broken mid-way is asked for again from where the file ends, this many times, after
+// these waits (a phone moving between networks is back within seconds).
+const RESUME_WAITS_MS = [1000, 2000, 4000, 8000, 16000];
 // The library reports at most once per interval and always reports the last piece.
 const PROGRESS_INTERVAL_MS = 100;
 
@@ -59,6 +62,54 @@ type Task = StatefulPromise<FetchBlobResponse> & {
   stateChange(onState: (info: StateInfo) => void): StatefulPromise<FetchBlobResponse>;
 };
 
+/**
+ * What a request for the rest of a file needs: the offset, the full length, and a validator
+ * for If-Range so a file that changed meanwhile comes whole (and is refused) instead of spliced.
+ */
+interface Resume {
+  from: number;
+  total: number;
+  validator: string;
+}
+
+/** Range support, as far as the first answer tells: a length, "bytes" ranges and a validator. */
+function resumable(answer: Answer): Omit<Resume, 'from'> | null {
+  const total = announcedLength(answer.headers);
+  if (answer.status !== 200 || total <= 0) return null;
+  if (!/\bbytes\b/i.test(header(answer.headers, 'accept-ranges') ?? '')) return null;
+  const etag = header(answer.headers, 'etag');
+  // A weak tag may not be used with If-Range (RFC 9110, 13.1.5).
+  const validator = etag && !etag.startsWith('W/') ? etag : header(answer.headers, 'last-modified');
+  return validator ? { total, validator } : null;
+}
+
+/** The rest of the body, exactly: 206 for the asked offset and the first answer's length. */
+function continues(answer: Answer, resume: Resume): boolean {
+  const range = /^bytes (\d+)-(\d+)\/(\d+)$/.exec(header(answer.headers, 'content-range') ?? '');
+  return (
+    answer.status === 206 &&
+    range !== null &&
+    Number(range[1]) === resume.from &&
+    Number(range[2]) === resume.total - 1 &&
+    Number(range[3]) === resume.total
+  );
+}
+
+interface Answer {
+  status: number;
+  headers: unknown;
+}
+
+/** The connection failed or broke after the request went out: the network's fault, not a bound. */
+class BrokenTransfer extends Error {
+  constructor(
+    message: string,
+    readonly answer: Answer | null,
+  ) {
+    super(message);
+  }
+}
+
 /** Only a 2xx body is the file: a redirect's or an error page's bytes are no progress of it. */
 function isFileBody(status: number): boolean {
   return status >= 200 && status <= 299;
@@ -75,7 +126,11 @@ async function freeBytes(): Promise<number> {
 export class BlobUtilHttpClient implements HttpClient {
   private defaults: Record<string, string> = {};
 
-  constructor(private readonly limits: TransferLimits) {}
+  constructor(
+    private readonly limits: TransferLimits,
+    private readonly wait: (ms: number) => Promise<void> = (ms) =>
+      new Promise((resolve) => setTimeout(resolve, ms)),
+  ) {}
 
   setDefaultHeaders(headers: Record<string, string>): void {
     this.defaults = { ...headers };
@@ -89,7 +144,7 @@ export class BlobUtilHttpClient implements HttpClient {
       let url = request.url;
       // Redirects are followed here, not by OkHttp, whose limit (20) cannot be set.
       for (let redirects = 0; ; redirects++) {
-        const { status, headers: answer } = await this.fetchOnce(
+        const { status, headers: answer } = await this.fetchFile(
           url,
           part,
           headers,
@@ -117,17 +172,62 @@ export class BlobUtilHttpClient implements HttpClient {
     }
   }
 
-  /** One request; rejects with the bound's error when the guard stopped it. */
+  /**
+   * One address's answer, its body in the cache file. A body that breaks mid-way, from a server
+   * that takes ranges, is asked for again from where the file ends, appended to it; a server
+   * that answers that request with anything but the rest of the same file ends it.
+   */
+  private async fetchFile(
+    url: string,
+    part: string,
+    headers: Record<string, string>,
+    guard: TransferGuard,
+    request: DownloadRequest,
+  ): Promise<Answer> {
+    let first: Answer | null = null;
+    let broken: BrokenTransfer | null = null;
+    try {
+      first = await this.fetchOnce(url, part, headers, guard, request, null);
+      return first;
+    } catch (e) {
+      if (!(e instanceof BrokenTransfer) || !e.answer) throw e;
+      first = e.answer;
+      broken = e;
+    }
+    const range = resumable(first);
+    if (!range) throw broken;
+    for (const ms of RESUME_WAITS_MS) {
+      await this.wait(ms);
+      const from = Number((await ReactNativeBlobUtil.fs.stat(part)).size);
+      const resume = { ...range, from };
+      const ask = { ...headers, range: `bytes=${from}-`, 'if-range': range.validator };
+      try {
+        await this.fetchOnce(url, part, ask, guard, request, resume);
+        return first;
+      } catch (e) {
+        // Still no network, or broken again: the next wait. Anything else ends the download.
+        if (!(e instanceof BrokenTransfer) || (e.answer && !continues(e.answer, resume))) throw e;
+      }
+    }
+    throw broken;
+  }
+
+  /**
+   * One request; rejects with the bound's error when the guard stopped it, a BrokenTransfer
+   * when the network failed. With resume, only the rest of the file is taken, appended.
+   */
   private async fetchOnce(
     url: string,
     part: string,
     headers: Record<string, string>,
     guard: TransferGuard,
     request: DownloadRequest,
-  ): Promise<{ status: number; headers: unknown }> {
+    resume: Resume | null,
+  ): Promise<Answer> {
     const task = ReactNativeBlobUtil.config({
       path: part,
-      overwrite: true,
+      // ReactNativeBlobUtilFileResp opens the file for appending when overwrite is false.
+      overwrite: resume === null,
       timeout: 0, // connect time-out off; the library already turns the read time-out off for files
       followRedirect: false,
     }).fetch('GET', url, headers) as Task;
@@ -156,10 +256,21 @@ export class BlobUtilHttpClient implements HttpClient {
     // The library hands every task's state event to every task's listener: only ours counts.
     // It also sends ours twice.
     let seen = false;
+    let answer: Answer | null = null;
+    const offset = resume?.from ?? 0;
     task.stateChange((info) => {
       if (info.taskId !== task.taskId || seen) return;
       seen = true;
-      fileBody = isFileBody(Number(info.status));
+      answer = { status: Number(info.status), headers: info.headers };
+      if (resume) {
+        fileBody = continues(answer, resume);
+        // Not the rest of the same file: whatever it appends is thrown away with the file.
+        if (!fileBody)
+          stop(new Error(`The server did not resume the file (status ${answer.status})`));
+        else check(() => spaceCheck(resume.from));
+        return;
+      }
+      fileBody = isFileBody(answer.status);
       if (!fileBody) return;
       stop(guard.announce(announcedLength(info.headers)));
       check(() => spaceCheck(0));
@@ -170,12 +281,17 @@ export class BlobUtilHttpClient implements HttpClient {
         // An unsized body is reported as 0 of -1 until its end: the file tells how far it is.
         const received =
           Number(total) >= 0
-            ? Number(written)
+            ? offset + Number(written)
             : Number((await ReactNativeBlobUtil.fs.stat(part)).size);
         stop(guard.received(received));
         if (stopped) return;
         await spaceCheck(received);
-        if (!stopped) request.onProgress(Number(written), Number(total));
+        // An unsized body's own count is passed on: 0 until its end, as the library reports it.
+        if (!stopped)
+          request.onProgress(
+            offset + Number(written),
+            Number(total) >= 0 ? offset + Number(total) : -1,
+          );
       });
     });
     try {
@@ -185,7 +301,8 @@ export class BlobUtilHttpClient implements HttpClient {
       return { status: done.respInfo.status, headers: done.respInfo.headers };
     } catch (e) {
       await checks;
-      throw stopped ?? e;
+      if (stopped) throw stopped;
+      throw new BrokenTransfer(e instanceof Error ? e.message : String(e), answer);
     }
   }
 }

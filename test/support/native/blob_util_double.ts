@@ -160,6 +160,11 @@ export class NativeTransfer {
     return String(this.options.path);
   }
 
+  /** Body bytes the server has sent on this request. */
+  get sentBytes(): number {
+    return this.bytes;
+  }
+
   get finished(): boolean {
     return this.phase === 'over';
   }
@@ -167,8 +172,9 @@ export class NativeTransfer {
   /**
    * The answer's head. The FileStorage interceptor (ReactNativeBlobUtilReq.run, addInterceptor)
    * wraps the body in ReactNativeBlobUtilFileResp, whose constructor creates the file with its
-   * parents and truncates it (overwrite) for every status, a redirect's as well; then done()
-   * emits the state event twice, both with this task's id (emitStateEvent(respmap.copy()) and
+   * parents and opens it with FileOutputStream(file, !overwrite) for every status, a redirect's
+   * as well: truncated, or appended to when the config's overwrite is false; then done() emits
+   * the state event twice, both with this task's id (emitStateEvent(respmap.copy()) and
    * emitStateEvent(getResponseInfo(...))).
    */
   respond(answer: Answer): this {
@@ -194,7 +200,8 @@ export class NativeTransfer {
     this.contentLength = length !== undefined && /^\d+$/.test(length) ? Number(length) : -1;
     const volume = this.double.volume;
     volume.mkdirs(parentOf(this.path));
-    volume.create(this.path);
+    const appends = this.options.overwrite === false && volume.get(this.path)?.type === 'file';
+    if (!appends) volume.create(this.path);
     // getResponseInfo: status, state "2", taskId, timeout, redirects, headers, respType.
     this.respInfo = {
       status: answer.status,
