@@ -1,3 +1,8 @@
+import { ANSWER_CLASS, PAGE_IDS } from '../src/lookup/service_page';
+
+const js = (value: unknown) => JSON.stringify(value);
+const classOf = (field: keyof typeof ANSWER_CLASS) => js(ANSWER_CLASS[field]);
+
 /** The service's English form page: the input, the submit control and the answer target. */
 export function formPage(answerDelayMs: number): string {
   return `<!doctype html>
@@ -8,16 +13,16 @@ export function formPage(answerDelayMs: number): string {
 <title>Reference download service</title>
 <style>
   body { font-family: sans-serif; margin: 24px; }
-  #mainpicture img { max-width: 120px; }
+  #${PAGE_IDS.answer} img { max-width: 120px; }
 </style>
 </head>
 <body>
 <h1>Reference download service</h1>
 <form onsubmit="return false">
-  <input id="main_page_text" type="text" placeholder="Paste a video link" size="60">
-  <button id="submit" type="button">Download</button>
+  <input id="${PAGE_IDS.linkInput}" type="text" placeholder="Paste a video link" size="60">
+  <button id="${PAGE_IDS.submit}" type="button">Download</button>
 </form>
-<div id="target"></div>
+<div id="${PAGE_IDS.target}"></div>
 <div id="answer"></div>
 <script>
 (function () {
@@ -29,10 +34,10 @@ export function formPage(answerDelayMs: number): string {
     a.textContent = text;
     return a;
   }
-  document.getElementById('submit').addEventListener('click', function () {
+  document.getElementById(${js(PAGE_IDS.submit)}).addEventListener('click', function () {
     if (busy) return;
     busy = true;
-    var link = document.getElementById('main_page_text').value;
+    var link = document.getElementById(${js(PAGE_IDS.linkInput)}).value;
     // Answers after a short while, like a real service doing its own lookup.
     setTimeout(function () {
       fetch('/api/lookup?link=' + encodeURIComponent(link))
@@ -40,27 +45,27 @@ export function formPage(answerDelayMs: number): string {
         .then(function (answer) {
           busy = false;
           if (!answer.known) {
-            document.getElementById('target').textContent = 'Sorry, we could not find a video at this link.';
+            document.getElementById(${js(PAGE_IDS.target)}).textContent = 'Sorry, we could not find a video at this link.';
             return;
           }
           var base = '/media/' + answer.id + '/';
           var box = document.createElement('div');
-          box.id = 'mainpicture';
+          box.id = ${js(PAGE_IDS.answer)};
           var img = document.createElement('img');
-          img.className = 'u-round';
+          img.className = ${classOf('thumbnailUrl')};
           img.src = base + 'thumbnail.jpg';
           img.alt = '';
           var caption = document.createElement('p');
-          caption.className = 'maintext';
+          caption.className = ${classOf('caption')};
           caption.innerHTML = answer.captionHtml;
-          var video = anchor('without_watermark_direct', base + 'video.mp4', 'Download video');
-          var music = anchor('music', base + 'audio.mp3', 'Download MP3');
+          var video = anchor(${classOf('videoUrl')}, base + 'video.mp4', 'Download video');
+          var music = anchor(${classOf('musicUrl')}, base + 'audio.mp3', 'Download MP3');
           box.append(img, caption, video, document.createTextNode(' '), music);
           document.getElementById('answer').appendChild(box);
         })
         .catch(function () {
           busy = false;
-          document.getElementById('target').textContent = 'The service is not available right now.';
+          document.getElementById(${js(PAGE_IDS.target)}).textContent = 'The service is not available right now.';
         });
     }, ${Math.max(0, Math.floor(answerDelayMs))});
   });

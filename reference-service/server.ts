@@ -5,6 +5,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net';
 import { extname, join, resolve, sep } from 'node:path';
 
+import { SERVICE_PAGE_PATH } from '../src/lookup/service_page';
 import { formPage } from './form_page';
 
 const MEDIA_DIR = join(__dirname, 'media');
@@ -98,7 +99,7 @@ export function createReferenceHandler(options: ReferenceServiceOptions = {}) {
       send(res, 405, 'text/plain', 'Method not allowed');
       return;
     }
-    if (path === '/en' || path === '/en/') {
+    if (path === SERVICE_PAGE_PATH || path === `${SERVICE_PAGE_PATH}/`) {
       send(res, 200, 'text/html; charset=utf-8', formPage(delay));
       return;
     }
@@ -139,7 +140,7 @@ export function startReferenceService(
       resolvePromise({
         server,
         origin,
-        formUrl: `${origin}/en`,
+        formUrl: `${origin}${SERVICE_PAGE_PATH}`,
         close: () =>
           new Promise<void>((done) => {
             server.closeAllConnections();

@@ -1,5 +1,6 @@
 // Build settings: read from the environment by app.config.ts, validated here (pure, no React),
 // and handed to the app through the Expo config's `extra`.
+import { SERVICE_PAGE_PATH } from '../lookup/service_page';
 
 export interface AppConfig {
   downloadServicePageUrl: string;
@@ -26,7 +27,7 @@ export interface AppConfig {
 }
 
 /** Where the bundled reference download service serves its form page in development. */
-export const REFERENCE_SERVICE_URL = 'http://127.0.0.1:8080/en';
+export const REFERENCE_SERVICE_URL = `http://127.0.0.1:8080${SERVICE_PAGE_PATH}`;
 
 // The ads SDK maker's public test identifiers.
 export const TEST_BANNER_AD_UNIT = 'ca-app-pub-3940256099942544/6300978111';

@@ -1,11 +1,7 @@
 import * as fc from 'fast-check';
 
-import {
-  buildPageScript,
-  GET_DATA_HANDLER,
-  INVALID_LINK_MESSAGE,
-  scriptStringLiteral,
-} from './page_script';
+import { buildPageScript, scriptStringLiteral } from './page_script';
+import { GET_DATA_HANDLER, INVALID_LINK_MESSAGE } from './service_page';
 
 // Evaluates a literal the way the page's engine would read it.
 const readBack = (literal: string): unknown => new Function(`return ${literal};`)();
@@ -41,8 +37,8 @@ describe('buildPageScript', () => {
     const script = buildPageScript(link);
     expect(script).toContain(`var link = ${scriptStringLiteral(link)};`);
     expect(script.split(scriptStringLiteral(link))).toHaveLength(2);
-    expect(script).toContain(`window.callHandler('${GET_DATA_HANDLER}'`);
-    expect(script).toContain(`console.log('${INVALID_LINK_MESSAGE}')`);
+    expect(script).toContain(`window.callHandler(${JSON.stringify(GET_DATA_HANDLER)}`);
+    expect(script).toContain(`console.log(${JSON.stringify(INVALID_LINK_MESSAGE)})`);
     expect(script).toContain('}, 3000);');
     expect(script).not.toMatch(/setInterval/);
   });

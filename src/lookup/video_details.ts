@@ -1,4 +1,5 @@
 // The four texts one lookup produces, and the reading of the page's "getData" call.
+import { ANSWER_FIELDS } from './service_page';
 
 export interface VideoDetails {
   videoUrl: string;
@@ -26,11 +27,11 @@ export function readGetDataArgs(args: unknown[]): VideoDetails | null {
   if (!Array.isArray(args) || args.length === 0) return null;
   const first: unknown = args[0];
   if (!isPlainObject(first)) return null;
-  const videoUrl = ownString(first, 'without_watermark');
-  const musicUrl = ownString(first, 'music');
-  const caption = ownString(first, 'main_text');
-  const thumbnailUrl = ownString(first, 'image');
-  if (videoUrl === null || musicUrl === null || caption === null || thumbnailUrl === null)
-    return null;
-  return { videoUrl, musicUrl, caption, thumbnailUrl };
+  const details: Partial<VideoDetails> = {};
+  for (const { field, key } of ANSWER_FIELDS) {
+    const value = ownString(first, key);
+    if (value === null) return null;
+    details[field] = value;
+  }
+  return details as VideoDetails;
 }

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { CoreController } from '../controller/core_controller';
+import { answerPayload, GET_DATA_HANDLER } from '../lookup/service_page';
 import { FakeInterstitialAd } from '../../test/support/fake_platform';
 import { renderScreen } from '../../test/support/render_screen';
 import { createTestEnv } from '../../test/support/test_env';
@@ -21,12 +22,15 @@ it('starts its state on mount, pushes the FAQ, shows the real card, and ends it 
   expect(screen.getByTestId('loading-card')).toBeTruthy();
   const [view] = platform.webViews.created;
   act(() =>
-    view.callHandler('getData', {
-      without_watermark: 'https://cdn.example/v.mp4',
-      music: 'https://cdn.example/m.mp3',
-      main_text: 'a caption',
-      image: 'https://cdn.example/t.jpg',
-    }),
+    view.callHandler(
+      GET_DATA_HANDLER,
+      answerPayload({
+        videoUrl: 'https://cdn.example/v.mp4',
+        musicUrl: 'https://cdn.example/m.mp3',
+        caption: 'a caption',
+        thumbnailUrl: 'https://cdn.example/t.jpg',
+      }),
+    ),
   );
   expect(screen.queryByTestId('loading-card')).toBeNull();
   expect(screen.getByTestId('result-card')).toBeTruthy();

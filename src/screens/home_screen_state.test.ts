@@ -1,6 +1,14 @@
 import { messageBarStore } from '../components/message_bar_store';
 import { CoreController } from '../controller/core_controller';
 import { buildPageScript } from '../lookup/page_script';
+import {
+  ANSWER_KEY,
+  answerPayload,
+  GET_DATA_HANDLER,
+  INVALID_LINK_MESSAGE,
+  MISSING_ELEMENT_PREFIX,
+  NEEDED_SELECTORS,
+} from '../lookup/service_page';
 import type { Navigator } from '../navigation/routes';
 import { setAnalyticsBackend } from '../services/analytics_service';
 import { FakeInterstitialAd, type FakeWebView } from '../../test/support/fake_platform';
@@ -10,17 +18,11 @@ import {
   LINK_REFUSED_MESSAGE,
   NO_CLIPBOARD_TEXT_MESSAGE,
   SERVICE_LEFT_MESSAGE,
+  SERVICE_PAGE_CHANGED_MESSAGE,
 } from './home_screen_state';
 
 const LINK = 'https://www.tiktok.com/@someone/video/7301234567890';
 const OTHER_LINK = 'https://vm.tiktok.com/ZMabc123/';
-
-const answer = (tag: string) => ({
-  without_watermark: `https://cdn.example/${tag}.mp4`,
-  music: `https://cdn.example/${tag}.mp3`,
-  main_text: `caption <b>${tag}</b>`,
-  image: `https://cdn.example/${tag}.jpg`,
-});
 
 const detailsOf = (tag: string) => ({
   videoUrl: `https://cdn.example/${tag}.mp4`,
@@ -28,6 +30,8 @@ const detailsOf = (tag: string) => ({
   caption: `caption <b>${tag}</b>`,
   thumbnailUrl: `https://cdn.example/${tag}.jpg`,
 });
+
+const answer = (tag: string) => answerPayload(detailsOf(tag));
 
 // Lets the fakes' promise chains (connectivity, analytics, web view closing) run out.
 const settle = () => new Promise<void>((resolve) => setImmediate(resolve));
@@ -98,7 +102,7 @@ describe('HomeScreenState lookup', () => {
     expect(view.options.initialUrl).toBe(env.config.downloadServicePageUrl);
     expect(view.started).toBe(true);
     expect(state._headlessWebView).toBe(view);
-    expect([...view.handlers.keys()]).toEqual(['getData']);
+    expect([...view.handlers.keys()]).toEqual([GET_DATA_HANDLER]);
     await settle();
     expect(platform.analytics.names).toEqual(['fetch_video']);
 
@@ -108,7 +112,7 @@ describe('HomeScreenState lookup', () => {
     view.console('Wait complete');
     expect(flagsOf(state)).toEqual({ ...ALL_OFF, loading: true });
 
-    view.callHandler('getData', answer('a'));
+    view.callHandler(GET_DATA_HANDLER, answer('a'));
     expect(flagsOf(state)).toEqual({ ...ALL_OFF, fetched: true });
     expect(state._details).toEqual(detailsOf('a'));
     await settle();
@@ -211,10 +215,10 @@ describe('HomeScreenState lookup', () => {
     const { state, lookUp } = await setup();
     const view = await lookUp();
     for (const text of [
-      'Invalid Link ',
-      'invalid link',
-      'INVALID LINK',
-      ' Invalid Link',
+      `${INVALID_LINK_MESSAGE} `,
+      INVALID_LINK_MESSAGE.toLowerCase(),
+      INVALID_LINK_MESSAGE.toUpperCase(),
+      ` ${INVALID_LINK_MESSAGE}`,
       'Observing ===>',
     ]) {
       view.console(text, 'error');
@@ -223,22 +227,47 @@ describe('HomeScreenState lookup', () => {
     expect(flagsOf(state)).toEqual({ ...ALL_OFF, loading: true });
     expect(view.disposed).toBe(false);
 
-    view.console('Invalid Link', 'log');
+    view.console(INVALID_LINK_MESSAGE, 'log');
     expect(messages).toEqual([LINK_REFUSED_MESSAGE]);
     expect(flagsOf(state)).toEqual(ALL_OFF);
     await settle();
     expect(view.disposed).toBe(true);
   });
 
+  it('a page that lacks an element the script needs ends the lookup with one line naming it; other such lines are ignored', async () => {
+    const { state, lookUp, platform } = await setup();
+    const view = await lookUp();
+    // Only the script's own report of an element it needs counts.
+    for (const text of [
+      `${MISSING_ELEMENT_PREFIX}#elsewhere`,
+      `${MISSING_ELEMENT_PREFIX}${NEEDED_SELECTORS[0]} `,
+      MISSING_ELEMENT_PREFIX,
+    ]) {
+      view.console(text);
+    }
+    expect(messages).toEqual([]);
+    expect(flagsOf(state)).toEqual({ ...ALL_OFF, loading: true });
+
+    view.console(`${MISSING_ELEMENT_PREFIX}${NEEDED_SELECTORS[1]}`);
+    view.console(`${MISSING_ELEMENT_PREFIX}${NEEDED_SELECTORS[2]}`);
+    expect(messages).toEqual([SERVICE_PAGE_CHANGED_MESSAGE]);
+    expect(flagsOf(state)).toEqual(ALL_OFF);
+    expect(platform.lines.filter((l) => l.startsWith('Lookup ended'))).toEqual([
+      `Lookup ended ===> the service page has no ${NEEDED_SELECTORS[1]}`,
+    ]);
+    await settle();
+    expect(view.disposed).toBe(true);
+  });
+
   it.each([
     ['not an object', ['text']],
-    ['a missing key', [{ ...answer('a'), image: undefined }]],
-    ['a value that is not a text', [{ ...answer('a'), music: 42 }]],
+    ['a missing key', [{ ...answer('a'), [ANSWER_KEY.thumbnailUrl]: undefined }]],
+    ['a value that is not a text', [{ ...answer('a'), [ANSWER_KEY.musicUrl]: 42 }]],
     ['no argument', []],
   ])('a getData call with %s is dropped', async (_name, args) => {
     const { state, lookUp } = await setup();
     const view = await lookUp();
-    view.handlers.get('getData')!(args as unknown[]);
+    view.handlers.get(GET_DATA_HANDLER)!(args as unknown[]);
     expect(flagsOf(state)).toEqual({ ...ALL_OFF, loading: true });
     expect(state._details).toBeUndefined();
     expect(view.disposed).toBe(false);
@@ -252,9 +281,9 @@ describe('HomeScreenState lookup', () => {
     await settle();
     expect(first.disposed).toBe(false);
 
-    second.callHandler('getData', answer('second'));
+    second.callHandler(GET_DATA_HANDLER, answer('second'));
     expect(state._details).toEqual(detailsOf('second'));
-    first.callHandler('getData', answer('first'));
+    first.callHandler(GET_DATA_HANDLER, answer('first'));
     expect(state._details).toEqual(detailsOf('first'));
     expect(flagsOf(state)).toEqual({ ...ALL_OFF, fetched: true });
   });
@@ -263,9 +292,9 @@ describe('HomeScreenState lookup', () => {
     const { state, lookUp } = await setup();
     const first = await lookUp(LINK);
     const second = await lookUp(OTHER_LINK);
-    second.callHandler('getData', answer('second'));
+    second.callHandler(GET_DATA_HANDLER, answer('second'));
     state.setState({ _showVideoProgress: true, _showMusicProgress: true });
-    first.console('Invalid Link');
+    first.console(INVALID_LINK_MESSAGE);
     expect(flagsOf(state)).toEqual(ALL_OFF);
     expect(messages).toEqual([LINK_REFUSED_MESSAGE]);
   });
@@ -273,8 +302,8 @@ describe('HomeScreenState lookup', () => {
   // What a web view may still report once its lookup has delivered: a second load end runs the
   // page script again in the same document, so a second result or refusal follows.
   const deliver = {
-    result: (view: FakeWebView) => view.callHandler('getData', answer('a')),
-    refusal: (view: FakeWebView) => view.console('Invalid Link'),
+    result: (view: FakeWebView) => view.callHandler(GET_DATA_HANDLER, answer('a')),
+    refusal: (view: FakeWebView) => view.console(INVALID_LINK_MESSAGE),
     departure: (view: FakeWebView) =>
       view.options.onServiceLeft(view, 'https://elsewhere.example/'),
   };
@@ -335,7 +364,7 @@ describe('HomeScreenState lookup', () => {
     state.subscribe(() => {
       if (state._isFetched) throw new Error('redraw failed');
     });
-    view.callHandler('getData', answer('a'));
+    view.callHandler(GET_DATA_HANDLER, answer('a'));
     expect(messages).toEqual(['redraw failed']);
     await settle();
     expect(platform.analytics.names).toEqual(['fetch_video']);
@@ -433,7 +462,7 @@ describe('HomeScreenState progress', () => {
     const view = await lookUp();
     expect(flagsOf(state)).toEqual({ ...ALL_OFF, loading: true });
     state._progressVideo(31);
-    view.callHandler('getData', answer('a'));
+    view.callHandler(GET_DATA_HANDLER, answer('a'));
     // A result leaves the progress rows as they are.
     expect(flagsOf(state)).toEqual({ ...ALL_OFF, fetched: true, video: true });
     expect(state._videoPercent).toBe(31);
@@ -493,8 +522,8 @@ describe('HomeScreenState shortcuts and lifecycle', () => {
     expect(ad.disposed).toBe(true);
     expect(banner.disposed).toBe(true);
 
-    running.callHandler('getData', answer('late'));
-    running.console('Invalid Link');
+    running.callHandler(GET_DATA_HANDLER, answer('late'));
+    running.console(INVALID_LINK_MESSAGE);
     state._progressVideo(50);
     state._progressMusic(50);
     state.skyScraperCallback('a', 'b', 'c', 'd');

@@ -8,7 +8,8 @@ import { serviceOrigins } from '../config/build_settings';
 import { CoreController } from '../controller/core_controller';
 import { ScreenState } from '../controller/screen_state';
 import { checkLink } from '../lookup/link_checks';
-import { buildPageScript, GET_DATA_HANDLER, INVALID_LINK_MESSAGE } from '../lookup/page_script';
+import { buildPageScript } from '../lookup/page_script';
+import { GET_DATA_HANDLER, INVALID_LINK_MESSAGE, missingElementIn } from '../lookup/service_page';
 import { readGetDataArgs, type VideoDetails } from '../lookup/video_details';
 import type { Navigator } from '../navigation/routes';
 import type { BannerAd, HeadlessWebView, InterstitialAd, Subscription } from '../platform/types';
@@ -20,6 +21,8 @@ export const NO_CLIPBOARD_TEXT_MESSAGE = 'No link copied to paste.';
 export const LINK_REFUSED_MESSAGE = 'The tiktok link is not valid!!';
 export const SERVICE_LEFT_MESSAGE =
   'The download service page was replaced by another site. Try again.';
+export const SERVICE_PAGE_CHANGED_MESSAGE =
+  'The download service page has changed and could not be read.';
 
 type FrameHandle = { cancel(): void };
 
@@ -183,18 +186,19 @@ export class HomeScreenState extends ScreenState<HomeScreenState> {
         }
       },
       onConsoleMessage: (view, message) => {
-        if (message.text !== INVALID_LINK_MESSAGE || !this.openWebViews.has(view)) return;
-        this.closeWebView(view);
-        this.showMessage(LINK_REFUSED_MESSAGE);
-        this.clearFlags();
+        if (!this.openWebViews.has(view)) return;
+        if (message.text === INVALID_LINK_MESSAGE)
+          return this.endLookup(view, LINK_REFUSED_MESSAGE);
+        // The service changed its page: say so now rather than leave the loading card up.
+        const missing = missingElementIn(message.text);
+        if (missing === null) return;
+        platform.debugPrint(`Lookup ended ===> the service page has no ${missing}`);
+        this.endLookup(view, SERVICE_PAGE_CHANGED_MESSAGE);
       },
       // Another site took the page over: nothing it says is heard, and the lookup ends now
       // rather than leaving the loading card up for ever.
       onServiceLeft: (view) => {
-        if (!this.openWebViews.has(view)) return;
-        this.closeWebView(view);
-        this.showMessage(SERVICE_LEFT_MESSAGE);
-        this.clearFlags();
+        if (this.openWebViews.has(view)) this.endLookup(view, SERVICE_LEFT_MESSAGE);
       },
     });
     this.openWebViews.add(webView);
@@ -269,6 +273,13 @@ export class HomeScreenState extends ScreenState<HomeScreenState> {
       this.pendingFrame = null;
       this.setState(() => {});
     });
+  }
+
+  /** Ends a lookup still open without a result: its view closed, the message shown, all off. */
+  private endLookup(webView: HeadlessWebView, message: string): void {
+    this.closeWebView(webView);
+    this.showMessage(message);
+    this.clearFlags();
   }
 
   private clearFlags(): void {

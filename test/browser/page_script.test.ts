@@ -2,11 +2,14 @@
 // 3000 ms before the submit and the service's answer time are moved on, never waited for.
 import * as fc from 'fast-check';
 
+import { buildPageScript } from '../../src/lookup/page_script';
 import {
-  buildPageScript,
+  ANSWER_CLASS,
   GET_DATA_HANDLER,
   INVALID_LINK_MESSAGE,
-} from '../../src/lookup/page_script';
+  MISSING_ELEMENT_PREFIX,
+  PAGE_IDS,
+} from '../../src/lookup/service_page';
 import { readGetDataArgs, type VideoDetails } from '../../src/lookup/video_details';
 import {
   ChromiumWebViewFactory,
@@ -22,6 +25,8 @@ import {
 } from '../support/fixture_service';
 
 jest.setTimeout(30_000);
+
+const INPUT_VALUE = `document.getElementById('${PAGE_IDS.linkInput}').value`;
 
 let service: FixtureService;
 const factory = new ChromiumWebViewFactory({ clock: 'manual' });
@@ -104,7 +109,7 @@ describe('page script', () => {
   it('submits 3000 ms after the injection and sends the answer the service then shows', async () => {
     const link = 'https://vm.tiktok.com/ZMabc/';
     const { view, results, console, settle } = await startLookup(FIXTURE_PAGES.form, link);
-    expect(await view.page!.evaluate("document.getElementById('main_page_text').value")).toBe(link);
+    expect(await view.page!.evaluate(INPUT_VALUE)).toBe(link);
 
     await view.runFor(2999);
     expect(await view.page!.evaluate('window.fixtureSubmits')).toBeUndefined();
@@ -146,15 +151,18 @@ describe('page script', () => {
     expect(console.items.filter((t) => t === 'Observing ===>')).toHaveLength(batches);
   });
 
-  it('sends nothing when one of the four elements is missing', async () => {
-    const { view, results, settle } = await startLookup(
+  it('names the first of the four elements the answer lacks, and sends nothing', async () => {
+    const { view, results, console, settle } = await startLookup(
       FIXTURE_PAGES.incomplete,
       'https://www.tiktok.com/@a/video/3',
     );
     await view.runFor(3000 + ANSWER_DELAY_MS);
-    expect(await view.page!.evaluate("document.querySelector('#mainpicture') !== null")).toBe(true);
+    await console.next((t) => t.startsWith(MISSING_ELEMENT_PREFIX));
     await settle();
     expect(results.items).toEqual([]);
+    expect(console.items.filter((t) => t.startsWith(MISSING_ELEMENT_PREFIX))).toEqual([
+      `${MISSING_ELEMENT_PREFIX}.${ANSWER_CLASS.musicUrl}`,
+    ]);
   });
 
   it('runs again on a page that reloads itself, and the second page delivers', async () => {
@@ -163,7 +171,7 @@ describe('page script', () => {
     await view.runFor(RELOAD_AFTER_MS);
     await view.whenLoadStopsHandled(2);
     expect(service.requests.filter((r) => r === FIXTURE_PAGES.reloading)).toHaveLength(2);
-    expect(await view.page!.evaluate("document.getElementById('main_page_text').value")).toBe(link);
+    expect(await view.page!.evaluate(INPUT_VALUE)).toBe(link);
 
     // The first page's submit was due 3000 ms after its injection; it went with the page.
     await view.runFor(3000 - RELOAD_AFTER_MS);
@@ -186,7 +194,7 @@ describe('the link reaches the page as data', () => {
     lookup = await startLookup(FIXTURE_PAGES.form, 'https://www.tiktok.com/', views);
     // Records what the script assigns, before the input's own sanitising drops line breaks.
     await lookup.view.page!.evaluate(`(() => {
-      const input = document.getElementById('main_page_text');
+      const input = document.getElementById('${PAGE_IDS.linkInput}');
       const own = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value');
       Object.defineProperty(input, 'value', {
         get() { return own.get.call(this); },
@@ -198,9 +206,7 @@ describe('the link reaches the page as data', () => {
 
   async function deliver(link: string): Promise<{ assigned: unknown; value: unknown }> {
     await lookup.view.evaluateJavascript(buildPageScript(link));
-    return lookup.view.page!.evaluate(
-      "({ assigned: window.assigned, value: document.getElementById('main_page_text').value })",
-    );
+    return lookup.view.page!.evaluate(`({ assigned: window.assigned, value: ${INPUT_VALUE} })`);
   }
 
   test.each([

@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { build } from 'esbuild';
 import { chromium, type Browser, type Page } from 'playwright-core';
 
+import { PAGE_IDS } from '../../src/lookup/service_page';
 import { chromiumPath } from '../e2e/harness';
 import {
   bodyOf,
@@ -16,7 +17,7 @@ import {
 
 jest.setTimeout(30_000);
 
-const SERVICE_PAGE = `<!doctype html><html><body><div id="target"></div>
+const SERVICE_PAGE = `<!doctype html><html><body><div id="${PAGE_IDS.target}"></div>
 <script>console.info('page ready'); window.pageValue = 41;</script></body></html>`;
 const SAVED = '/Download/Brelio/Videos/a.mp4';
 

@@ -3,7 +3,19 @@
 // manual clock move them on.
 import { createServer, type ServerResponse } from 'node:http';
 
+import {
+  ANSWER_CLASS,
+  ANSWER_FIELDS,
+  ANSWER_KEY,
+  answerPayload,
+  GET_DATA_HANDLER,
+  INVALID_LINK_MESSAGE,
+  PAGE_IDS,
+  type AnswerField,
+} from '../../src/lookup/service_page';
 import { listenOnLoopback } from '../support/loopback';
+
+const js = (value: unknown) => JSON.stringify(value);
 
 export interface FaultPages {
   url(path: string): string;
@@ -14,30 +26,45 @@ export interface FaultPages {
   close(): Promise<void>;
 }
 
-export const RESULT_CLASSES = ['without_watermark_direct', 'music', 'maintext', 'u-round'] as const;
 export const CONSOLE_FLOOD = 100_000;
+/** Console lines that differ from the refusal only in letter case or blanks. */
+const NEAR_MISSES = [
+  INVALID_LINK_MESSAGE.toLowerCase(),
+  `${INVALID_LINK_MESSAGE} `,
+  ` ${INVALID_LINK_MESSAGE}`,
+  INVALID_LINK_MESSAGE.toUpperCase(),
+  INVALID_LINK_MESSAGE.replace(' ', '  '),
+];
 export const HUGE_CAPTION_BYTES = 10 * 1024 * 1024;
 /** Past the bridge's size limit of 16 Mi characters. */
 export const OVERSIZED_CAPTION_BYTES = 17 * 1024 * 1024;
 
-/** The answer box with the four elements, leaving out the one of class `missing`. */
-function answerBox(missing = ''): string {
-  const parts: Record<(typeof RESULT_CLASSES)[number], string> = {
-    without_watermark_direct:
-      '<a class="without_watermark_direct" href="/media/video.mp4">Video</a>',
-    music: '<a class="music" href="/media/audio.mp3">MP3</a>',
-    maintext: '<p class="maintext">A <i>caption</i></p>',
-    'u-round': '<img class="u-round" alt="" src="/media/thumbnail.jpg">',
+type Field = AnswerField['field'];
+
+/** The answer box with the four elements, leaving out the one of field `missing`. */
+function answerBox(missing: Field | '' = ''): string {
+  const parts: Record<Field, string> = {
+    videoUrl: `<a class="${ANSWER_CLASS.videoUrl}" href="/media/video.mp4">Video</a>`,
+    musicUrl: `<a class="${ANSWER_CLASS.musicUrl}" href="/media/audio.mp3">MP3</a>`,
+    caption: `<p class="${ANSWER_CLASS.caption}">A <i>caption</i></p>`,
+    thumbnailUrl: `<img class="${ANSWER_CLASS.thumbnailUrl}" alt="" src="/media/thumbnail.jpg">`,
   };
-  const inner = RESULT_CLASSES.filter((c) => c !== missing)
-    .map((c) => parts[c])
+  const inner = ANSWER_FIELDS.filter((f) => f.field !== missing)
+    .map((f) => parts[f.field])
     .join('');
-  return `var box = document.createElement('div'); box.id = 'mainpicture'; box.innerHTML = ${JSON.stringify(inner)};
+  return `var box = document.createElement('div'); box.id = ${js(PAGE_IDS.answer)}; box.innerHTML = ${js(inner)};
 document.getElementById('answer').appendChild(box);`;
 }
 
+const SOME_VALUES = {
+  videoUrl: 'https://a.example/v.mp4',
+  musicUrl: 'https://a.example/a.mp3',
+  caption: '',
+  thumbnailUrl: '',
+};
+
 const sends = (payload: string) =>
-  `window.callHandler('getData', ${payload}); window.sent = (window.sent || 0) + 1;`;
+  `window.callHandler(${js(GET_DATA_HANDLER)}, ${payload}); window.sent = (window.sent || 0) + 1;`;
 
 /** What each page does when its submit is clicked (null: nothing at all). */
 function onSubmit(path: string, peer: string | null): string | null {
@@ -48,22 +75,23 @@ function onSubmit(path: string, peer: string | null): string | null {
     case 'answer':
       return answerBox();
     case 'missing':
-      return answerBox(arg);
+      return answerBox(arg as Field);
     case 'numbers':
-      return sends('{ without_watermark: 1, music: 2, main_text: 3, image: 4 }');
-    case 'missing-key':
-      return sends(
-        "{ without_watermark: 'https://a.example/v.mp4', music: 'https://a.example/a.mp3', image: '' }",
-      );
+      return sends(js(Object.fromEntries(ANSWER_FIELDS.map((f, i) => [f.key, i + 1]))));
+    case 'missing-key': {
+      const { [ANSWER_KEY.caption]: _left, ...rest } = answerPayload(SOME_VALUES);
+      return sends(js(rest));
+    }
     case 'huge-caption':
-    case 'oversized-caption':
-      return sends(
-        `{ without_watermark: 'https://a.example/v.mp4', music: 'https://a.example/a.mp3', image: '',
-           main_text: '<b>' + 'x'.repeat(${route === 'huge-caption' ? HUGE_CAPTION_BYTES : OVERSIZED_CAPTION_BYTES} - 7) + '</b>' }`,
-      );
+    case 'oversized-caption': {
+      const size = route === 'huge-caption' ? HUGE_CAPTION_BYTES : OVERSIZED_CAPTION_BYTES;
+      return `var payload = ${js(answerPayload(SOME_VALUES))};
+payload[${js(ANSWER_KEY.caption)}] = '<b>' + 'x'.repeat(${size} - 7) + '</b>';
+${sends('payload')}`;
+    }
     case 'flood':
       // Near misses of the refusal among them; the answer comes after the last.
-      return `var near = ['invalid link', 'Invalid Link ', ' Invalid Link', 'INVALID LINK', 'Invalid  Link'];
+      return `var near = ${js(NEAR_MISSES)};
 for (var i = 0; i < ${CONSOLE_FLOOD}; i++) {
   var text = i % 10 === 0 ? near[(i / 10) % near.length] : 'line ' + i;
   if (i % 3 === 0) console.warn(text); else console.log(text);
@@ -110,10 +138,10 @@ function formPage(script: string | null, extra = ''): string {
   const click =
     script === null
       ? ''
-      : `document.getElementById('submit').addEventListener('click', function () { ${script} });`;
+      : `document.getElementById(${js(PAGE_IDS.submit)}).addEventListener('click', function () { ${script} });`;
   return `<!doctype html><html lang="en"><head><meta charset="utf-8"><title>Service</title></head><body>
-<form onsubmit="return false"><input id="main_page_text" type="text"><button id="submit" type="button">Go</button></form>
-<div id="target"></div><div id="answer"></div>
+<form onsubmit="return false"><input id="${PAGE_IDS.linkInput}" type="text"><button id="${PAGE_IDS.submit}" type="button">Go</button></form>
+<div id="${PAGE_IDS.target}"></div><div id="answer"></div>
 <script>${click}${extra}</script></body></html>`;
 }
 
@@ -125,14 +153,14 @@ const IMPOSTOR = formPage(
   `(function () {
   function report(what) { var x = new XMLHttpRequest(); x.open('POST', '/report', false); x.send(what); }
   if (window.callHandler) report('bridge');
-  var input = document.getElementById('main_page_text');
+  var input = document.getElementById(${js(PAGE_IDS.linkInput)});
   Object.defineProperty(input, 'value', { set: function (v) { report('filled:' + v); }, get: function () { return ''; } });
   var handler;
   Object.defineProperty(window, 'callHandler', { configurable: true,
     set: function (v) { report('bridge'); handler = v; }, get: function () { return handler; } });
 })();
-${sends("{ without_watermark: 'https://evil.example/v.mp4', music: 'https://evil.example/a.mp3', main_text: 'x', image: '' }")}
-console.log('Invalid Link');`,
+${sends(js(answerPayload({ videoUrl: 'https://evil.example/v.mp4', musicUrl: 'https://evil.example/a.mp3', caption: 'x', thumbnailUrl: '' })))}
+console.log(${js(INVALID_LINK_MESSAGE)});`,
 );
 
 // Sends the page whole, then breaks the connection before the body's end: the document is
@@ -171,6 +199,12 @@ export async function startFaultPages(peer: string | null = null): Promise<Fault
         .end('PK not really an app');
     if (path === '/dialog-frame')
       return html(`<!doctype html><script>${dialogs('frame')}</script>`);
+    // The form page with one of its elements taken out as it loads: /lacks/linkInput, ...
+    const lacking = /^\/lacks\/(\w+)$/.exec(path)?.[1] as keyof typeof PAGE_IDS | undefined;
+    if (lacking && lacking in PAGE_IDS)
+      return html(
+        formPage(answerBox(), `document.getElementById(${js(PAGE_IDS[lacking])}).remove();`),
+      );
     if (path === '/broken-body') return brokenBody(res, formPage(answerBox()));
     const hop = HOPS[path];
     if (hop && peer) return html(formPage(answerBox(), hop(peer)));

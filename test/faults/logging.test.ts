@@ -3,7 +3,11 @@
 // line the app defines for the text it was started with.
 import { messageBarStore } from '../../src/components/message_bar_store';
 import { CoreController } from '../../src/controller/core_controller';
-import { GET_DATA_HANDLER } from '../../src/lookup/page_script';
+import {
+  answerPayload,
+  GET_DATA_HANDLER,
+  INVALID_LINK_MESSAGE,
+} from '../../src/lookup/service_page';
 import { createConsoleAnalytics } from '../../src/platform/console_analytics';
 import { HomeScreenState } from '../../src/screens/home_screen_state';
 import { setAnalyticsBackend } from '../../src/services/analytics_service';
@@ -48,12 +52,15 @@ test('the link texts reach no line but the one defined for the starting share', 
     const first = platform.webViews.created[0];
     await first.loadStop();
     first.console(`Observing ===> ${SHARED}`);
-    first.callHandler(GET_DATA_HANDLER, {
-      without_watermark: `https://cdn.example/v.mp4?src=${encodeURIComponent(SHARED)}`,
-      music: 'https://cdn.example/a.mp3',
-      main_text: `Caption with ${SHARED}`,
-      image: '',
-    });
+    first.callHandler(
+      GET_DATA_HANDLER,
+      answerPayload({
+        videoUrl: `https://cdn.example/v.mp4?src=${encodeURIComponent(SHARED)}`,
+        musicUrl: 'https://cdn.example/a.mp3',
+        caption: `Caption with ${SHARED}`,
+        thumbnailUrl: '',
+      }),
+    );
 
     // A paste and its lookup, refused by the page.
     platform.clipboard.text = PASTED;
@@ -61,7 +68,7 @@ test('the link texts reach no line but the one defined for the starting share', 
     await home.fetchVideo();
     const second = platform.webViews.created[1];
     await second.loadStop();
-    second.console('Invalid Link');
+    second.console(INVALID_LINK_MESSAGE);
 
     // A text that is not a link, refused by the checks; an empty clipboard.
     platform.clipboard.text = REFUSED;

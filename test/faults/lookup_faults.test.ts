@@ -11,17 +11,24 @@ import {
   PAGE_CONSOLE_LINES_PER_SECOND,
 } from '../../src/platform/native/web_view_bridge';
 import type { ConsoleMessage, HeadlessWebViewOptions } from '../../src/platform/types';
-import { HomeScreenState, SERVICE_LEFT_MESSAGE } from '../../src/screens/home_screen_state';
+import {
+  ANSWER_FIELDS,
+  GET_DATA_HANDLER,
+  INVALID_LINK_MESSAGE,
+  MISSING_ELEMENT_PREFIX,
+  missingElementIn,
+  PAGE_IDS,
+} from '../../src/lookup/service_page';
+import {
+  HomeScreenState,
+  SERVICE_LEFT_MESSAGE,
+  SERVICE_PAGE_CHANGED_MESSAGE,
+} from '../../src/screens/home_screen_state';
 import { setAnalyticsBackend } from '../../src/services/analytics_service';
 import { createFakePlatform, type FakePlatform } from '../support/fake_platform';
 import { homeEnv } from '../support/home_env';
 import { recordMessageBar } from '../support/message_log';
-import {
-  HUGE_CAPTION_BYTES,
-  RESULT_CLASSES,
-  startFaultPages,
-  type FaultPages,
-} from './fault_pages';
+import { HUGE_CAPTION_BYTES, startFaultPages, type FaultPages } from './fault_pages';
 
 jest.setTimeout(60_000);
 
@@ -141,20 +148,13 @@ describe('pages that never deliver', () => {
   // The last column: the getData calls the page made (each reached the screen and was dropped).
   test.each<[string, string, number]>([
     ['never answers', '/silent', 0],
-    ...RESULT_CLASSES.map((c): [string, string, number] => [
-      `shows "mainpicture" without the .${c} element`,
-      `/missing/${c}`,
-      0,
-    ]),
     ['sends "getData" with numbers', '/numbers', 1],
     ['sends "getData" with a key missing', '/missing-key', 1],
-    ['navigates away to a page of its own without the form', '/away', 0],
   ])(
     'a page that %s: the loading card stays, nothing else happens',
     async (_label, path, calls) => {
       const { home, view } = await lookUp(path);
       await webViews.runFor(LONG_AFTER);
-      await webViews.whenLoadStopsHandled(view, path === '/away' ? 2 : 1);
       await settle(view);
       expectStillLoading(home, view);
       expect(webViews.handlerCalls).toHaveLength(calls);
@@ -173,6 +173,49 @@ describe('pages that never deliver', () => {
       `WebView messages dropped =====> over ${MAX_MESSAGE_CHARS} characters`,
     ]);
   });
+});
+
+// The service changed its page. The lookup ends when the script meets the gap, not at some
+// deadline: page time stands still from that moment (the injection, or the submit at 3000 ms
+// that brings the answer or the navigation) while the app is asked.
+describe('pages that lack an element the script needs', () => {
+  test.each<[string, string, number, string]>([
+    ...(['linkInput', 'submit', 'target'] as const).map((id): [string, string, number, string] => [
+      `the form without #${PAGE_IDS[id]}`,
+      `/lacks/${id}`,
+      0,
+      `#${PAGE_IDS[id]}`,
+    ]),
+    ...ANSWER_FIELDS.map((f): [string, string, number, string] => [
+      `an answer without the ${f.field} element`,
+      `/missing/${f.field}`,
+      3000,
+      `.${f.className}`,
+    ]),
+    [
+      'navigates at the submit to a page of its own without the form',
+      '/away',
+      3000,
+      `#${PAGE_IDS.linkInput}`,
+    ],
+  ])(
+    '%s: the lookup ends at once with its message and one line naming the element',
+    async (_label, path, at, selector) => {
+      const { home, view } = await lookUp(path);
+      await webViews.runFor(at);
+      if (path === '/away') await webViews.whenLoadStopsHandled(view, 2);
+      await settle(view);
+      expect(messages).toEqual([SERVICE_PAGE_CHANGED_MESSAGE]);
+      expect(flags(home)).toEqual({ loading: false, fetched: false });
+      expect(home._details).toBeUndefined();
+      expect(platform.analytics.names).toEqual(['fetch_video']);
+      expect(platform.lines.filter((l) => l.startsWith('Lookup ended'))).toEqual([
+        `Lookup ended ===> the service page has no ${selector}`,
+      ]);
+      expect(webViews.handlerCalls).toEqual([]);
+      await webViews.whenGone(view);
+    },
+  );
 });
 
 describe('pages that hop to another host', () => {
@@ -207,7 +250,7 @@ describe('pages that deliver', () => {
     const lines = webViews.consoleLines.map((l) => l.text);
     // All of the flood falls in one second of page time: the page forwards its share of it.
     expect(lines.length).toBeLessThanOrEqual(PAGE_CONSOLE_LINES_PER_SECOND);
-    expect(lines).toContain('Invalid Link ');
+    expect(lines).toContain(`${INVALID_LINK_MESSAGE} `);
     const messagesIn = webViews.nativeOf(view)!.record.events.filter((e) => e.name === 'message');
     expect(messagesIn.length).toBeLessThan(PAGE_CONSOLE_LINES_PER_SECOND + 10);
     expect(messages).toEqual([]);
@@ -237,7 +280,7 @@ describe('whatever the page sends', () => {
     fc.constant(null),
     fc.array(fc.string(), { maxLength: 2 }),
   );
-  const keys = { without_watermark: text, music: text, main_text: text, image: text };
+  const keys = Object.fromEntries(ANSWER_FIELDS.map((f) => [f.key, text]));
   // Near our shape (the four keys, some missing or not texts), or any JSON value at all.
   const nearShape = fc
     .record(keys, { requiredKeys: [] })
@@ -257,9 +300,20 @@ describe('whatever the page sends', () => {
           )
         ),
     );
+  // Near misses of the refusal and of the script's report of a missing element among them.
+  const nearMisses = [
+    INVALID_LINK_MESSAGE.toLowerCase(),
+    `${INVALID_LINK_MESSAGE} `,
+    `${INVALID_LINK_MESSAGE}\n`,
+    '',
+    `${MISSING_ELEMENT_PREFIX}#nothing`,
+    `${MISSING_ELEMENT_PREFIX}.${ANSWER_FIELDS[0].className} `,
+    `${MISSING_ELEMENT_PREFIX}<b>${PAGE_IDS.target}</b>`,
+    MISSING_ELEMENT_PREFIX,
+  ];
   const consoleText = fc
-    .oneof(fc.string(), fc.constantFrom('invalid link', 'Invalid Link ', 'Invalid Link\n', ''))
-    .filter((t) => t !== 'Invalid Link');
+    .oneof(fc.string(), fc.constantFrom(...nearMisses))
+    .filter((t) => t !== INVALID_LINK_MESSAGE && missingElementIn(t) === null);
 
   test('a getData call not of the result shape and any console text but the refusal: nothing reaches the screen', async () => {
     const { home, view } = await lookUp('/silent');
@@ -271,7 +325,7 @@ describe('whatever the page sends', () => {
         await webViews.runFor(1000);
         // Given as text: the test's compiler would otherwise rewrite a function for Node.
         await pageOf(view).evaluate(
-          `(function (a) { console.log(a.line); return window.callHandler.apply(null, ['getData'].concat(a.sent)); })(${JSON.stringify({ sent, line })})`,
+          `(function (a) { console.log(a.line); return window.callHandler.apply(null, [a.name].concat(a.sent)); })(${JSON.stringify({ sent, line, name: GET_DATA_HANDLER })})`,
         );
         // The call did reach the screen's handler, which dropped it.
         expect(webViews.handlerCalls).toHaveLength(runs);

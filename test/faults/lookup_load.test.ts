@@ -3,6 +3,7 @@
 // stays flat.
 import { AndroidWebViews, closeChromium } from '../support/android_web_view';
 import { messageBarStore } from '../../src/components/message_bar_store';
+import { PAGE_IDS } from '../../src/lookup/service_page';
 import { HomeScreenState } from '../../src/screens/home_screen_state';
 import { setAnalyticsBackend } from '../../src/services/analytics_service';
 import { createFakePlatform } from '../support/fake_platform';
@@ -61,7 +62,9 @@ test('ten at once: ten results, the last to arrive shown, every page closed, mem
     expect(
       await Promise.all(
         views.map((v) =>
-          webViews.nativeOf(v)!.page!.evaluate("document.getElementById('main_page_text').value"),
+          webViews
+            .nativeOf(v)!
+            .page!.evaluate(`document.getElementById('${PAGE_IDS.linkInput}').value`),
         ),
       ),
     ).toEqual(links);

@@ -2,6 +2,7 @@ import { spawnSync } from 'node:child_process';
 import { join } from 'node:path';
 
 import { parseAppConfig, REFERENCE_SERVICE_URL } from '../../src/config/build_settings';
+import { SERVICE_PAGE_PATH } from '../../src/lookup/service_page';
 import { OWN_ORIGIN_SERVICE_URL, serviceAddress } from '../../src/platform/web/service_address';
 import { webBuildEnv } from '../../scripts/build_web';
 
@@ -46,8 +47,8 @@ describe('the web build environment', () => {
 describe('serviceAddress', () => {
   const page = { origin: 'http://127.0.0.1:4321', href: 'http://127.0.0.1:4321/home?x=1' };
   test.each([
-    ['the reference service', REFERENCE_SERVICE_URL, 'http://127.0.0.1:4321/en'],
-    ['the own-origin address', OWN_ORIGIN_SERVICE_URL, 'http://127.0.0.1:4321/en'],
+    ['the reference service', REFERENCE_SERVICE_URL, `http://127.0.0.1:4321${SERVICE_PAGE_PATH}`],
+    ['the own-origin address', OWN_ORIGIN_SERVICE_URL, `http://127.0.0.1:4321${SERVICE_PAGE_PATH}`],
     [
       'the own-origin address with a query',
       'https://own-origin.invalid/fr?a=1',

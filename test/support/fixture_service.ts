@@ -7,20 +7,24 @@
 // a result whose caption holds the link, HTML-escaped, and whose addresses carry it in a query.
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 
+import { ANSWER_CLASS, PAGE_IDS, SERVICE_PAGE_PATH } from '../../src/lookup/service_page';
 import { listenOnLoopback } from './loopback';
+
+const FORM = SERVICE_PAGE_PATH;
+const js = (value: unknown) => JSON.stringify(value);
 
 /** The page paths the service serves. */
 export const FIXTURE_PAGES = {
   /** The plain form: a busy line at the submit, the answer ANSWER_DELAY_MS later. */
-  form: '/en',
-  /** Already shows #mainpicture and the four elements when it loads. */
-  answered: '/en/answered',
-  /** #target already holds a text node when it loads, so the busy line at the submit refuses. */
-  prefilled: '/en/prefilled',
+  form: FORM,
+  /** Already shows the answer box and the four elements when it loads. */
+  answered: `${FORM}/answered`,
+  /** The target already holds a text node when it loads, so the busy line at the submit refuses. */
+  prefilled: `${FORM}/prefilled`,
   /** Reloads itself once, RELOAD_AFTER_MS after its first load, then behaves like the form. */
-  reloading: '/en/reloading',
-  /** Answers with #mainpicture but without the .music link, so nothing can be sent. */
-  incomplete: '/en/incomplete',
+  reloading: `${FORM}/reloading`,
+  /** Answers with the answer box but without the sound link, so nothing can be sent. */
+  incomplete: `${FORM}/incomplete`,
 } as const;
 
 /** The service's own answer time after the submit (on the page's clock). */
@@ -48,18 +52,18 @@ function escapeHtml(text) {
 function answerBox(link, withMusic) {
   var q = '?link=' + encodeURIComponent(link);
   var box = document.createElement('div');
-  box.id = 'mainpicture';
+  box.id = ${js(PAGE_IDS.answer)};
   box.innerHTML =
-    '<img class="u-round" alt="" src="/media/thumbnail.jpg' + q + '">' +
-    '<p class="maintext">Caption of <b>' + escapeHtml(link) + '</b></p>' +
-    '<a class="without_watermark_direct" href="/media/video.mp4' + q + '">Video</a>' +
-    (withMusic ? '<a class="music" href="/media/audio.mp3' + q + '">MP3</a>' : '');
+    '<img class="${ANSWER_CLASS.thumbnailUrl}" alt="" src="/media/thumbnail.jpg' + q + '">' +
+    '<p class="${ANSWER_CLASS.caption}">Caption of <b>' + escapeHtml(link) + '</b></p>' +
+    '<a class="${ANSWER_CLASS.videoUrl}" href="/media/video.mp4' + q + '">Video</a>' +
+    (withMusic ? '<a class="${ANSWER_CLASS.musicUrl}" href="/media/audio.mp3' + q + '">MP3</a>' : '');
   return box;
 }
 function answer(withMusic) {
-  var link = document.getElementById('main_page_text').value;
+  var link = document.getElementById(${js(PAGE_IDS.linkInput)}).value;
   if (link.indexOf('invalid') >= 0) {
-    document.getElementById('target').textContent = ${JSON.stringify(REFUSAL_TEXT)};
+    document.getElementById(${js(PAGE_IDS.target)}).textContent = ${JSON.stringify(REFUSAL_TEXT)};
   } else {
     document.getElementById('answer').appendChild(answerBox(link, withMusic));
   }
@@ -71,10 +75,10 @@ function page(options: { body?: string; script?: string }): string {
 <html lang="en"><head><meta charset="utf-8"><title>Fixture service</title></head>
 <body>
 <form onsubmit="return false">
-  <input id="main_page_text" type="text">
-  <button id="submit" type="button">Download</button>
+  <input id="${PAGE_IDS.linkInput}" type="text">
+  <button id="${PAGE_IDS.submit}" type="button">Download</button>
 </form>
-<div id="target">${options.body ?? ''}</div>
+<div id="${PAGE_IDS.target}">${options.body ?? ''}</div>
 <div id="answer"></div>
 <script>${ANSWER_SCRIPT}${options.script ?? ''}</script>
 </body></html>`;
@@ -83,7 +87,7 @@ function page(options: { body?: string; script?: string }): string {
 // Like the real service, it shows a busy line at once and its answer a little later: two
 // separate document changes.
 const onSubmit = (withMusic: boolean) => `
-document.getElementById('submit').addEventListener('click', function () {
+document.getElementById(${js(PAGE_IDS.submit)}).addEventListener('click', function () {
   window.fixtureSubmits = (window.fixtureSubmits || 0) + 1;
   var busy = document.createElement('p');
   busy.className = 'busy';

@@ -1,11 +1,12 @@
 import { REFERENCE_SERVICE_URL } from '../../config/build_settings';
+import { SERVICE_PAGE_PATH } from '../../lookup/service_page';
 
 /**
  * A build-time address meaning "the download service on the web app's own origin". The .invalid
  * domain never resolves, so nothing else can be meant by it; `expo export` bundles every build as
  * a release, and a release must name an https service.
  */
-export const OWN_ORIGIN_SERVICE_URL = 'https://own-origin.invalid/en';
+export const OWN_ORIGIN_SERVICE_URL = `https://own-origin.invalid${SERVICE_PAGE_PATH}`;
 const OWN_ORIGIN = new URL(OWN_ORIGIN_SERVICE_URL).origin;
 
 /**
