@@ -13,6 +13,7 @@ import { withReleaseSigning } from './plugins/release_signing';
 import { withShareOnce } from './plugins/share_once';
 import { withStoreLinkQuery } from './plugins/store_link_queries';
 import { BuildSettingError, readBuildSettings } from './src/config/build_settings';
+import { declaredMediaPermissions } from './src/download/kind_lookup';
 
 type Env = Record<string, string | undefined>;
 
@@ -115,9 +116,7 @@ export function createExpoConfig(
           'android.permission.POST_NOTIFICATIONS',
           // The lists' read access to media the app does not own (an earlier install's too):
           // Android 13+ by kind, 14+ also the user's selection of videos.
-          'android.permission.READ_MEDIA_VIDEO',
-          'android.permission.READ_MEDIA_AUDIO',
-          'android.permission.READ_MEDIA_VISUAL_USER_SELECTED',
+          ...declaredMediaPermissions().map((name) => `android.permission.${name}`),
         ],
         // The settings and the service's cookies stay on the phone.
         allowBackup: false,

@@ -19,7 +19,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { ITEM_HEIGHT, INITIAL_ROWS, WINDOW_SIZE } from '../src/screens/file_list_layout';
-import { FileListState, VIDEOS_FOLDER } from '../src/screens/file_list_state';
+import { VIDEO_KIND } from '../src/download/download_kinds';
+import { FileListState } from '../src/screens/file_list_state';
 import { createFakePlatform } from '../test/support/fake_platform';
 import { NodeDirectories, NodeFileSystem } from '../test/support/node_fs';
 import { lessStartCost, median, round, roundRatios, spreadFigures } from './lib/stats';
@@ -38,7 +39,7 @@ async function timeMs(work: () => unknown): Promise<number> {
 export async function run(): Promise<Record<string, number>> {
   const download = mkdtempSync(join(tmpdir(), 'brelio-list10k-'));
   try {
-    const folder = join(download, VIDEOS_FOLDER);
+    const folder = join(download, VIDEO_KIND.folder);
     mkdirSync(folder, { recursive: true });
     const empty = join(download, 'empty');
     mkdirSync(empty);
@@ -56,7 +57,7 @@ export async function run(): Promise<Record<string, number>> {
     const readdirTimes: number[] = [];
     let listed = 0;
     const list = async () => {
-      const state = new FileListState({ platform }, VIDEOS_FOLDER);
+      const state = new FileListState({ platform }, VIDEO_KIND);
       await state.listFiles();
       listed = [...(state._files ?? [])].reverse().length;
     };

@@ -3,6 +3,7 @@
 import { HomeScreenState } from '../src/screens/home_screen_state';
 import { setAnalyticsBackend } from '../src/services/analytics_service';
 import { DownloadButtonsWidgetState } from '../src/widgets/download_buttons_widget_state';
+import { cardProps } from '../test/support/card_props';
 import { createFakePlatform } from '../test/support/fake_platform';
 import { homeEnv } from '../test/support/home_env';
 
@@ -52,11 +53,13 @@ export async function run(): Promise<Record<string, number>> {
     }
     return { statusCode: 200 };
   };
-  const card = new DownloadButtonsWidgetState(platform, () => ({
+  const props = cardProps({
     videoUrl: 'https://cdn.example/v.mp4',
+    musicUrl: undefined,
     onVideoProgress: home._progressVideo,
     onMusicProgress: home._progressMusic,
-  }));
+  });
+  const card = new DownloadButtonsWidgetState(platform, () => props);
   card.initState();
   try {
     await card.downloadFile('Brelio/Videos/', 'mp4');

@@ -8,6 +8,8 @@ import { basename, join, relative, resolve } from 'node:path';
 import { XML } from 'expo/config-plugins';
 
 import { createExpoConfig } from '../app.config';
+import { DOWNLOAD_KINDS } from '../src/download/download_kinds';
+import { kindProblems } from '../src/download/kind_lookup';
 import { checkBuildGradle, checkManifest, checkResources } from './lib/android_checks';
 import { SHARE_ONCE_MARKER } from '../plugins/share_once';
 import { checkMainActivity, checkNavigationBarTheme } from './lib/android_theme_checks';
@@ -66,6 +68,7 @@ async function main(): Promise<number> {
     const main = join(work, 'android', 'app', 'src', 'main');
     const manifest = await XML.readXMLAsync({ path: join(main, 'AndroidManifest.xml') });
     const problems = [
+      ...DOWNLOAD_KINDS.flatMap(kindProblems),
       ...checkManifest(manifest, { adsAppId }),
       ...checkResources(listFiles(main), { fonts: fontsOf(config) }),
       ...checkBuildGradle(readFileSync(join(work, 'android', 'app', 'build.gradle'), 'utf8')),

@@ -4,6 +4,7 @@ import { readdirSync, rmSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { DownloadButtonsWidgetState } from '../../src/widgets/download_buttons_widget_state';
+import { cardProps } from '../../test/support/card_props';
 import { createFakePlatform } from '../../test/support/fake_platform';
 import { NodeDirectories, NodeFileSystem } from '../../test/support/node_fs';
 import { NodeHttp } from '../../test/support/node_http';
@@ -26,11 +27,8 @@ export async function engineDownload(
     fs: new NodeFileSystem(),
     directories: new NodeDirectories(downloads),
   });
-  const card = new DownloadButtonsWidgetState(platform, () => ({
-    videoUrl: url,
-    onVideoProgress: () => {},
-    onMusicProgress: () => {},
-  }));
+  const props = cardProps({ videoUrl: url, musicUrl: undefined });
+  const card = new DownloadButtonsWidgetState(platform, () => props);
   card.initState();
   // Only with --expose-gc; without it the baseline may still hold garbage of earlier work.
   (globalThis as { gc?: () => void }).gc?.();

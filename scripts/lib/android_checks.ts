@@ -1,4 +1,5 @@
 import { RELEASE_SIGNING_LINE } from '../../plugins/release_signing';
+import { declaredMediaPermissions } from '../../src/download/kind_lookup';
 
 // What the generated Android project must contain. Pure: takes the parsed manifest
 // (xml2js shape, as expo/config-plugins reads it) and a list of resource paths.
@@ -16,10 +17,8 @@ const PLAIN_PERMISSIONS = [
   'INTERNET',
   'ACCESS_NETWORK_STATE',
   'POST_NOTIFICATIONS',
-  // The lists read media the app does not own on Android 13+; 14's partial answer needs the last.
-  'READ_MEDIA_VIDEO',
-  'READ_MEDIA_AUDIO',
-  'READ_MEDIA_VISUAL_USER_SELECTED',
+  // The lists read media the app does not own on Android 13+, each download kind by its own.
+  ...declaredMediaPermissions(),
 ];
 const CAPPED_PERMISSIONS: [string, string][] = [
   ['WRITE_EXTERNAL_STORAGE', '29'],
@@ -39,9 +38,7 @@ const KEPT_PERMISSIONS = [
   'POST_NOTIFICATIONS',
   'VIBRATE',
   'READ_EXTERNAL_STORAGE',
-  'READ_MEDIA_VIDEO',
-  'READ_MEDIA_AUDIO',
-  'READ_MEDIA_VISUAL_USER_SELECTED',
+  ...declaredMediaPermissions(),
 ];
 
 function children(node: Node | undefined, name: string): Node[] {

@@ -11,6 +11,3 @@ export const ERROR_DIALOG_TITLE = 'Error';
 
 export const NOT_CONNECTED_TEXT = 'You are not connected to internet.';
 export const STARTING_DOWNLOAD_TEXT = 'Starting Download ....';
-
-export const AUDIO_BUTTON_LABEL = 'Download audio (mp3)';
-export const VIDEO_BUTTON_LABEL = 'Download video without watermark';

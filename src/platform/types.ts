@@ -2,6 +2,8 @@
 // from the platform layer; Android, web and test adapters each implement these interfaces.
 import type { ComponentType, ReactNode } from 'react';
 
+import type { DownloadKind } from '../download/download_kinds';
+
 export interface Subscription {
   cancel(): void;
 }
@@ -142,7 +144,7 @@ export type PermissionStatus =
   'granted' | 'denied' | 'restricted' | 'limited' | 'permanentlyDenied' | 'provisional';
 
 /** Which of the lists' media another app (or an earlier install of this one) has saved. */
-export type MediaKind = 'video' | 'audio';
+export type MediaKind = DownloadKind;
 
 export interface Permissions {
   /** The storage permission's answer; undefined when the answer does not mention it. */

@@ -1,12 +1,9 @@
 import type { AppEnv } from '../app_env';
 import { ScreenState } from '../controller/screen_state';
-import { folderPath, MUSIC_FOLDER, VIDEO_FOLDER } from '../download/download_paths';
-import type { DirEntry, MediaKind } from '../platform/types';
+import type { DownloadKind } from '../download/download_kinds';
+import { folderPath } from '../download/download_paths';
+import type { DirEntry } from '../platform/types';
 import { detach } from '../utils/detach';
-
-// The download engine saves into these same folders.
-export const VIDEOS_FOLDER = VIDEO_FOLDER;
-export const MUSICS_FOLDER = MUSIC_FOLDER;
 
 /**
  * The saved-files list of one download folder. Read afresh on every opening and every pull;
@@ -16,15 +13,18 @@ export class FileListState extends ScreenState<FileListState> {
   firstLoad = true;
   loading = true;
   _files: DirEntry[] | undefined = undefined;
-  readonly mediaKind: MediaKind;
 
   constructor(
     protected readonly env: Pick<AppEnv, 'platform'>,
-    /** Below the Download directory, as "Brelio/Videos/". */
-    readonly folder: string,
+    /** The kind whose folder (the one the engine saves into) this lists. */
+    readonly kind: DownloadKind,
   ) {
     super();
-    this.mediaKind = folder === MUSICS_FOLDER ? 'audio' : 'video';
+  }
+
+  /** Below the Download directory, as "Brelio/Videos/". */
+  get folder(): string {
+    return this.kind.folder;
   }
 
   override initState(): void {
@@ -58,7 +58,7 @@ export class FileListState extends ScreenState<FileListState> {
    */
   async _askForMediaRead(): Promise<void> {
     try {
-      await this.env.platform.permissions.requestMediaRead(this.mediaKind);
+      await this.env.platform.permissions.requestMediaRead(this.kind);
     } catch (e) {
       this.env.platform.debugPrint(`Media permission failed ======> ${String(e)}`);
     }

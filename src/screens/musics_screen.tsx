@@ -1,10 +1,11 @@
 import type { AppEnv } from '../app_env';
+import { AUDIO_KIND } from '../download/download_kinds';
 import { FileListScreen } from './file_list_screen';
-import { FileListState, MUSICS_FOLDER } from './file_list_state';
+import { FileListState } from './file_list_state';
 
 export class MusicsScreenState extends FileListState {
   constructor(env: Pick<AppEnv, 'platform'>) {
-    super(env, MUSICS_FOLDER);
+    super(env, AUDIO_KIND);
   }
 }
 
@@ -12,5 +13,5 @@ const create = (env: AppEnv) => new MusicsScreenState(env);
 
 /** The saved sound tracks. */
 export function MusicsScreen() {
-  return <FileListScreen title="Musics" icon="music" create={create} />;
+  return <FileListScreen kind={AUDIO_KIND} create={create} />;
 }

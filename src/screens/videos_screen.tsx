@@ -1,10 +1,11 @@
 import type { AppEnv } from '../app_env';
+import { VIDEO_KIND } from '../download/download_kinds';
 import { FileListScreen } from './file_list_screen';
-import { FileListState, VIDEOS_FOLDER } from './file_list_state';
+import { FileListState } from './file_list_state';
 
 export class VideosScreenState extends FileListState {
   constructor(env: Pick<AppEnv, 'platform'>) {
-    super(env, VIDEOS_FOLDER);
+    super(env, VIDEO_KIND);
   }
 }
 
@@ -12,5 +13,5 @@ const create = (env: AppEnv) => new VideosScreenState(env);
 
 /** The saved videos. */
 export function VideosScreen() {
-  return <FileListScreen title="Videos" icon="play" create={create} />;
+  return <FileListScreen kind={VIDEO_KIND} create={create} />;
 }

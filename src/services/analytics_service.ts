@@ -1,3 +1,5 @@
+import { AUDIO_KIND, VIDEO_KIND, type DownloadKind } from '../download/download_kinds';
+import { kindOfExtension } from '../download/kind_lookup';
 import type { AnalyticsBackend } from '../platform/types';
 
 let backend: AnalyticsBackend | null = null;
@@ -24,24 +26,26 @@ export class AnalyticsService {
   static addPaste = () => send('paste_link');
   static fetchVideo = () => send('fetch_video');
   static fetchVideoSuccessful = () => send('fetch_video_successful');
-  static downloadVideo = () => send('download_video');
-  static downloadAudio = () => send('download_audio');
-  static downloadVideoSuccess = () => send('download_video_success');
-  static downloadAudioSuccess = () => send('download_audio_success');
-  static downloadVideoFailed = (error: string) => send('download_video_failed', { error });
-  static downloadAudioFailed = (error: string) =>
-    send('download_audio_failed', { error_message: error });
+  static downloadVideo = () => AnalyticsService.downloadPressed(VIDEO_KIND);
+  static downloadAudio = () => AnalyticsService.downloadPressed(AUDIO_KIND);
+  static downloadVideoSuccess = () => sendSuccess(VIDEO_KIND);
+  static downloadAudioSuccess = () => sendSuccess(AUDIO_KIND);
+  static downloadVideoFailed = (error: string) => sendFailed(VIDEO_KIND, error);
+  static downloadAudioFailed = (error: string) => sendFailed(AUDIO_KIND, error);
 
-  /** "mp3" (exactly) is the sound track; any other kind is the video. */
+  /** A tap on the kind's button. */
+  static downloadPressed = (kind: DownloadKind) => send(kind.events.pressed);
+
+  /** The row of the extension picks the event; one no row claims counts as the video. */
   static downloadSuccess(kind: string): void {
-    void (kind === 'mp3'
-      ? AnalyticsService.downloadAudioSuccess()
-      : AnalyticsService.downloadVideoSuccess());
+    void sendSuccess(kindOfExtension(kind));
   }
 
   static downloadFail(kind: string, error: string): void {
-    void (kind === 'mp3'
-      ? AnalyticsService.downloadAudioFailed(error)
-      : AnalyticsService.downloadVideoFailed(error));
+    void sendFailed(kindOfExtension(kind), error);
   }
 }
+
+const sendSuccess = (kind: DownloadKind) => send(kind.events.success);
+const sendFailed = (kind: DownloadKind, error: string) =>
+  send(kind.events.failed, { [kind.events.errorKey]: error });

@@ -10,6 +10,7 @@ import { INCOMPLETE_FILE_TEXT } from '../download/download_texts';
 import { setAnalyticsBackend } from '../services/analytics_service';
 import { basicTheme } from '../utils/theme';
 import { createTestEnv, type TestEnv } from '../../test/support/test_env';
+import { cardProps } from '../../test/support/card_props';
 import { DownloadButtonsWidget } from './download_buttons_widget';
 import type { DownloadButtonsWidgetProps } from './download_buttons_widget_state';
 
@@ -22,15 +23,11 @@ async function renderCard(
   const env: TestEnv = await createTestEnv();
   prepare(env);
   setAnalyticsBackend(env.platform.analytics);
-  const props: DownloadButtonsWidgetProps = {
+  const props = cardProps({
     thumbnailUrl: 'https://cdn.example/t.jpg',
     caption: LONG_CAPTION,
-    videoUrl: 'https://cdn.example/v.mp4',
-    musicUrl: 'https://cdn.example/m.mp3',
-    onVideoProgress: () => {},
-    onMusicProgress: () => {},
     ...overrides,
-  };
+  });
   const view = render(
     <AppEnvProvider env={env}>
       <ThemeProvider theme={basicTheme()}>

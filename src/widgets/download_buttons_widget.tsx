@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useAppEnv, useAppTheme } from '../app_env';
 import { Icon, images } from '../components/icons';
 import { useScreenState } from '../controller/use_screen_state';
-import { AUDIO_BUTTON_LABEL, VIDEO_BUTTON_LABEL } from '../download/download_texts';
+import { DOWNLOAD_KINDS } from '../download/download_kinds';
 import { drawnCaption, loadableThumbnail } from '../lookup/result_card';
 import { nunito } from '../utils/theme';
 import { DownloadErrorDialog } from './download_error_dialog';
@@ -51,34 +51,35 @@ export function DownloadButtonsWidget(props: DownloadButtonsWidgetProps) {
           </View>
         </View>
       </View>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={AUDIO_BUTTON_LABEL}
-        onPress={() => void state.onDownloadPressed('audio')}
-        style={[
-          styles.button,
-          {
-            borderRadius: buttonShape.borderRadius,
-            borderWidth: 1,
-            borderColor: theme.colors.primary,
-          },
-        ]}
-      >
-        <Icon name="music" size={20} color={theme.colors.primary} />
-        <Text style={[styles.label, { color: theme.colors.primary }]}>{AUDIO_BUTTON_LABEL}</Text>
-      </Pressable>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={VIDEO_BUTTON_LABEL}
-        onPress={() => void state.onDownloadPressed('video')}
-        style={[
-          styles.button,
-          { borderRadius: buttonShape.borderRadius, backgroundColor: theme.colors.primary },
-        ]}
-      >
-        <Icon name="cloud_download" size={20} color="#FFFFFF" />
-        <Text style={[styles.label, { color: theme.colors.onPrimary }]}>{VIDEO_BUTTON_LABEL}</Text>
-      </Pressable>
+      {DOWNLOAD_KINDS.map((kind) => {
+        const { label, icon, look } = kind.button;
+        const filled = look === 'filled';
+        return (
+          <Pressable
+            key={kind.id}
+            accessibilityRole="button"
+            accessibilityLabel={label}
+            onPress={() => void state.onDownloadPressed(kind.id)}
+            style={[
+              styles.button,
+              { borderRadius: buttonShape.borderRadius },
+              filled
+                ? { backgroundColor: theme.colors.primary }
+                : { borderWidth: 1, borderColor: theme.colors.primary },
+            ]}
+          >
+            <Icon name={icon} size={20} color={filled ? '#FFFFFF' : theme.colors.primary} />
+            <Text
+              style={[
+                styles.label,
+                { color: filled ? theme.colors.onPrimary : theme.colors.primary },
+              ]}
+            >
+              {label}
+            </Text>
+          </Pressable>
+        );
+      })}
       <DownloadErrorDialog text={state._errorDialog} onClose={() => state._closeErrorDialog()} />
     </View>
   );

@@ -3,13 +3,9 @@ import { MessageBar } from '../components/message_bar_store';
 import { ScreenState } from '../controller/screen_state';
 import { checkDownloadAddress } from '../download/download_address';
 import { downloadNotification, NOTIFICATION_SETTINGS } from '../download/download_notification';
-import {
-  folderPath,
-  isAudio,
-  MUSIC_FOLDER,
-  savedFileName,
-  VIDEO_FOLDER,
-} from '../download/download_paths';
+import type { AddressField, ProgressField } from '../download/download_kinds';
+import { kindById, kindOfExtension } from '../download/kind_lookup';
+import { folderPath, savedFileName } from '../download/download_paths';
 import { progressPercent } from '../download/download_progress';
 import { createDownloadResult, type DownloadResult } from '../download/download_result';
 import {
@@ -23,32 +19,21 @@ import type { HttpClient, InterstitialAd, LocalNotifications, Platform } from '.
 import { AnalyticsService } from '../services/analytics_service';
 import { describeError } from '../utils/errors';
 
-/** The card's configuration, filled by the Home screen at every redraw. */
-export interface DownloadButtonsWidgetProps {
+/**
+ * The card's configuration, filled by the Home screen at every redraw: each kind's address
+ * (`musicUrl`, `videoUrl`) and progress callback (`onMusicProgress`, `onVideoProgress`).
+ */
+export type DownloadButtonsWidgetProps = {
   thumbnailUrl?: string;
   caption?: string;
-  musicUrl?: string;
-  videoUrl?: string;
-  onVideoProgress(percent: number): void;
-  onMusicProgress(percent: number): void;
   interstitialAd?: InterstitialAd;
-}
+} & { [F in AddressField]?: string } & { [F in ProgressField]: (percent: number) => void };
 
-export type DownloadButton = 'audio' | 'video';
-
-const BUTTONS: Record<
-  DownloadButton,
-  { folder: string; extension: string; event: () => Promise<void> }
-> = {
-  audio: { folder: MUSIC_FOLDER, extension: 'mp3', event: () => AnalyticsService.downloadAudio() },
-  video: { folder: VIDEO_FOLDER, extension: 'mp4', event: () => AnalyticsService.downloadVideo() },
-};
+/** The card has one button per download kind, named by the kind's id. */
+export type DownloadButton = string;
 
 /** The props one attempt works with: read once, at the tap. */
-type AttemptSource = Pick<
-  DownloadButtonsWidgetProps,
-  'videoUrl' | 'musicUrl' | 'onVideoProgress' | 'onMusicProgress'
->;
+type AttemptSource = Pick<DownloadButtonsWidgetProps, AddressField | ProgressField>;
 
 type EnginePlatform = Pick<
   Platform,
@@ -95,7 +80,7 @@ export class DownloadButtonsWidgetState extends ScreenState<DownloadButtonsWidge
 
   /** A tap on one of the two buttons. Resolves once the download has been started, not ended. */
   async onDownloadPressed(button: DownloadButton): Promise<void> {
-    const { folder, extension, event } = BUTTONS[button];
+    const kind = kindById(button);
     let connected: boolean;
     try {
       connected = (await this.platform.connectivity.getConnectionType()) !== 'none';
@@ -107,8 +92,8 @@ export class DownloadButtonsWidgetState extends ScreenState<DownloadButtonsWidge
       return;
     }
     MessageBar.show(this, STARTING_DOWNLOAD_TEXT);
-    void event();
-    this.downloadFile(folder, extension).catch((e: unknown) => {
+    void AnalyticsService.downloadPressed(kind);
+    this.downloadFile(kind.folder, kind.extension).catch((e: unknown) => {
       this.platform.debugPrint(`Download failed =====> ${describeError(e)}`);
     });
   }
@@ -160,12 +145,12 @@ export class DownloadButtonsWidgetState extends ScreenState<DownloadButtonsWidge
     notificationsAsked: Promise<void> = Promise.resolve(),
   ): Promise<void> {
     const result = createDownloadResult();
-    const report = (percent: number) =>
-      isAudio(extension) ? source.onMusicProgress(percent) : source.onVideoProgress(percent);
+    const kind = kindOfExtension(extension);
+    const report = (percent: number) => source[kind.progressField](percent);
     let lastReported: number | null = null;
     let recordingFailed: { error: unknown } | null = null;
     try {
-      const url = checkDownloadAddress(isAudio(extension) ? source.musicUrl : source.videoUrl);
+      const url = checkDownloadAddress(source[kind.addressField]);
       const response = await this.httpClient.download({
         url,
         path,

@@ -12,6 +12,7 @@ import { nativeFileSystem } from '../../src/platform/native/file_system.native';
 import { nativeHttp } from '../../src/platform/native/http.native';
 import { setAnalyticsBackend } from '../../src/services/analytics_service';
 import { DownloadButtonsWidgetState } from '../../src/widgets/download_buttons_widget_state';
+import { cardProps } from '../support/card_props';
 import { createFakePlatform, type FakePlatform } from '../support/fake_platform';
 
 const VIDEO = 'https://cdn.example/v.mp4';
@@ -32,14 +33,10 @@ beforeEach(() => {
     directories: nativeDirectories,
   });
   setAnalyticsBackend(platform.analytics);
-  videoProgress = [];
-  musicProgress = [];
-  card = new DownloadButtonsWidgetState(platform, () => ({
-    videoUrl: VIDEO,
-    musicUrl: MUSIC,
-    onVideoProgress: (p) => videoProgress.push(p),
-    onMusicProgress: (p) => musicProgress.push(p),
-  }));
+  const props = cardProps({ videoUrl: VIDEO, musicUrl: MUSIC });
+  videoProgress = props.progress.video;
+  musicProgress = props.progress.audio;
+  card = new DownloadButtonsWidgetState(platform, () => props);
   card.initState();
 });
 afterEach(() => {

@@ -3,6 +3,7 @@
 import { FAILURE_BODY, SUCCESS_BODY } from '../../src/download/download_notification';
 import { setAnalyticsBackend } from '../../src/services/analytics_service';
 import { DownloadButtonsWidgetState } from '../../src/widgets/download_buttons_widget_state';
+import { cardProps } from '../support/card_props';
 import {
   createFakePlatform,
   FakeInterstitialAd,
@@ -31,14 +32,9 @@ function phoneWithCard(
   const { phone, notifications, permissions } = loadAndroidAdapters(api);
   const platform = createFakePlatform({ notifications, permissions });
   setAnalyticsBackend(platform.analytics);
-  const progress: number[] = [];
-  const card = new DownloadButtonsWidgetState(platform, () => ({
-    videoUrl: 'https://cdn.example/v.mp4',
-    musicUrl: 'https://cdn.example/a.mp3',
-    onVideoProgress: (p) => progress.push(p),
-    onMusicProgress: () => {},
-    interstitialAd,
-  }));
+  const props = cardProps({ interstitialAd });
+  const progress = props.progress.video;
+  const card = new DownloadButtonsWidgetState(platform, () => props);
   card.initState();
   return { phone, platform, card, progress };
 }

@@ -14,6 +14,7 @@ import {
 } from '../../src/lookup/link_checks';
 import type { ConnectionType } from '../../src/platform/types';
 import { DownloadButtonsWidgetState } from '../../src/widgets/download_buttons_widget_state';
+import { cardProps } from '../support/card_props';
 import { createFakePlatform } from '../support/fake_platform';
 
 const DOMAIN = 'tiktok.com';
@@ -184,10 +185,8 @@ describe('notification taps', () => {
 
   test("a card's tap handler: never throws, and acts only as its payload says", async () => {
     const platform = createFakePlatform();
-    const card = new DownloadButtonsWidgetState(platform, () => ({
-      onVideoProgress() {},
-      onMusicProgress() {},
-    }));
+    const props = cardProps({ videoUrl: undefined, musicUrl: undefined });
+    const card = new DownloadButtonsWidgetState(platform, () => props);
     card.initState();
     let acted = 0;
     await fc.assert(

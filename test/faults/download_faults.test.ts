@@ -7,11 +7,9 @@ import { join, relative } from 'node:path';
 import { FAILURE_BODY, SUCCESS_BODY } from '../../src/download/download_notification';
 import { FREE_SPACE_RESERVE_BYTES } from '../../src/download/transfer_limits';
 import { decodePayload, type DownloadResult } from '../../src/download/download_result';
-import {
-  DownloadButtonsWidgetState,
-  type DownloadButtonsWidgetProps,
-} from '../../src/widgets/download_buttons_widget_state';
+import { DownloadButtonsWidgetState } from '../../src/widgets/download_buttons_widget_state';
 import { bodyOf } from '../support/download_server';
+import { cardProps } from '../support/card_props';
 import { openDownloadSandbox, type DownloadSandbox } from '../support/download_sandbox';
 import type { FakePlatform } from '../support/fake_platform';
 import { startFaultServer, type FaultServer } from '../support/fault_server';
@@ -35,8 +33,6 @@ afterAll(() => server.close());
 beforeEach(() => {
   sandbox = openDownloadSandbox('brelio-faults-');
   ({ platform, downloads } = sandbox);
-  videoProgress = [];
-  musicProgress = [];
   server.requests.length = 0;
 });
 afterEach(() => sandbox.dispose());
@@ -45,12 +41,12 @@ afterEach(() => sandbox.dispose());
 const NEIGHBOUR = 100;
 
 function card(videoPath: string): DownloadButtonsWidgetState {
-  const props: DownloadButtonsWidgetProps = {
+  const props = cardProps({
     videoUrl: server.url(videoPath),
     musicUrl: server.url(`/slow/${NEIGHBOUR}`),
-    onVideoProgress: (p) => videoProgress.push(p),
-    onMusicProgress: (p) => musicProgress.push(p),
-  };
+  });
+  videoProgress = props.progress.video;
+  musicProgress = props.progress.audio;
   const state = new DownloadButtonsWidgetState(platform, () => props);
   state.initState();
   return state;

@@ -7,11 +7,9 @@ import { join } from 'node:path';
 import { decodePayload } from '../../src/download/download_result';
 import { HomeScreenState } from '../../src/screens/home_screen_state';
 import { setAnalyticsBackend } from '../../src/services/analytics_service';
-import {
-  DownloadButtonsWidgetState,
-  type DownloadButtonsWidgetProps,
-} from '../../src/widgets/download_buttons_widget_state';
+import { DownloadButtonsWidgetState } from '../../src/widgets/download_buttons_widget_state';
 import { bodyOf, startDownloadServer, type DownloadServer } from '../support/download_server';
+import { cardProps, type CardProps } from '../support/card_props';
 import { createFakePlatform, type FakePlatform } from '../support/fake_platform';
 import { NodeDirectories, NodeFileSystem } from '../support/node_fs';
 import { NodeHttp } from '../support/node_http';
@@ -49,11 +47,7 @@ afterEach(() => {
 });
 
 /** One round: fifty taps' worth of attempts, each with the props current at its start. */
-async function round(
-  home: HomeScreenState,
-  card: DownloadButtonsWidgetState,
-  props: DownloadButtonsWidgetProps,
-) {
+async function round(home: HomeScreenState, card: DownloadButtonsWidgetState, props: CardProps) {
   const attempts = sizes.map((size, i) => {
     const audio = i % 2 === 1;
     props[audio ? 'musicUrl' : 'videoUrl'] = server.url(`/file/${size}`);
@@ -65,10 +59,12 @@ async function round(
 test('fifty at once: every file whole, fifty results and notifications, memory flat', async () => {
   const home = new HomeScreenState(await homeEnv(platform));
   home.initState();
-  const props: DownloadButtonsWidgetProps = {
+  const props = cardProps({
+    videoUrl: undefined,
+    musicUrl: undefined,
     onVideoProgress: home._progressVideo,
     onMusicProgress: home._progressMusic,
-  };
+  });
   const card = new DownloadButtonsWidgetState(platform, () => ({ ...props }));
   card.initState();
 

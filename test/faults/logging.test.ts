@@ -12,6 +12,7 @@ import { createConsoleAnalytics } from '../../src/platform/console_analytics';
 import { HomeScreenState } from '../../src/screens/home_screen_state';
 import { setAnalyticsBackend } from '../../src/services/analytics_service';
 import { DownloadButtonsWidgetState } from '../../src/widgets/download_buttons_widget_state';
+import { cardProps } from '../support/card_props';
 import { createFakePlatform } from '../support/fake_platform';
 import { homeEnv } from './fault_helpers';
 
@@ -78,12 +79,14 @@ test('the link texts reach no line but the one defined for the starting share', 
     await home._pasteLink();
 
     // A download of the first result, and one whose address is missing.
-    const card = new DownloadButtonsWidgetState(platform, () => ({
+    const props = cardProps({
       videoUrl: home._details!.videoUrl,
+      musicUrl: undefined,
       caption: home._details!.caption,
       onVideoProgress: home._progressVideo,
       onMusicProgress: home._progressMusic,
-    }));
+    });
+    const card = new DownloadButtonsWidgetState(platform, () => props);
     card.initState();
     await card.onDownloadPressed('video');
     await card.onDownloadPressed('audio');

@@ -11,10 +11,7 @@ import { decodePayload } from '../../src/download/download_result';
 import { PREPARATION_FAILED_TEXT, TRANSFER_FAILED_TEXT } from '../../src/download/download_texts';
 import type { NotificationRequest, PermissionStatus } from '../../src/platform/types';
 import { AnalyticsService } from '../../src/services/analytics_service';
-import {
-  DownloadButtonsWidgetState,
-  type DownloadButtonsWidgetProps,
-} from '../../src/widgets/download_buttons_widget_state';
+import { DownloadButtonsWidgetState } from '../../src/widgets/download_buttons_widget_state';
 import {
   bodyOf,
   DEFAULT_BODY_SIZE,
@@ -25,12 +22,13 @@ import { openDownloadSandbox, type DownloadSandbox } from '../support/download_s
 import { recordMessageBar } from '../support/message_log';
 import { FakeDirectories, FakeInterstitialAd, type FakePlatform } from '../support/fake_platform';
 import type { NodeDirectories } from '../support/node_fs';
+import { cardProps, type CardProps } from '../support/card_props';
 
 let server: DownloadServer;
 let sandbox: DownloadSandbox;
 let downloads: string;
 let platform: FakePlatform;
-let props: DownloadButtonsWidgetProps;
+let props: CardProps;
 let videoProgress: number[];
 let musicProgress: number[];
 
@@ -42,14 +40,12 @@ afterAll(() => server.close());
 beforeEach(() => {
   sandbox = openDownloadSandbox('brelio-dl-');
   ({ platform, downloads } = sandbox);
-  videoProgress = [];
-  musicProgress = [];
-  props = {
+  props = cardProps({
     videoUrl: server.url(`/file/${DEFAULT_BODY_SIZE}`),
     musicUrl: server.url('/file/5000'),
-    onVideoProgress: (p) => videoProgress.push(p),
-    onMusicProgress: (p) => musicProgress.push(p),
-  };
+  });
+  videoProgress = props.progress.video;
+  musicProgress = props.progress.audio;
   server.requests.length = 0;
 });
 afterEach(() => sandbox.dispose());

@@ -1,7 +1,8 @@
-// MIME types by file extension, for opening a saved file and for publishing it.
-const BY_EXTENSION: Record<string, string> = {
-  mp4: 'video/mp4',
-  mp3: 'audio/mpeg',
+import { kindMimeType } from '../../download/kind_lookup';
+
+// MIME types by file extension, for opening a file of the lists and for publishing a saved one.
+// The app's own kinds take theirs from their rows; these are for files other apps put there.
+const OTHERS: Record<string, string> = {
   m4a: 'audio/mp4',
   webm: 'video/webm',
   jpg: 'image/jpeg',
@@ -13,5 +14,5 @@ export function mimeTypeOf(path: string): string {
   const name = path.slice(path.lastIndexOf('/') + 1);
   const dot = name.lastIndexOf('.');
   const extension = dot > 0 ? name.slice(dot + 1).toLowerCase() : '';
-  return BY_EXTENSION[extension] ?? '*/*';
+  return kindMimeType(path) ?? OTHERS[extension] ?? '*/*';
 }

@@ -1,5 +1,7 @@
 import type * as ExpoNotifications from 'expo-notifications';
 
+import { AUDIO_KIND, VIDEO_KIND } from '../../download/download_kinds';
+import { kindById } from '../../download/kind_lookup';
 import { loadAndroidAdapters, settle } from '../../../test/support/native/android_adapters';
 import {
   AndroidPhone,
@@ -188,19 +190,21 @@ describe('media read access', () => {
     [36, 'audio', [READ_MEDIA_AUDIO], 'allow', true],
   ])('API %i, %s: the dialog asks for %j; "%s" → %s', async (api, kind, asked, answer, granted) => {
     const { phone, permissions } = load(api);
-    const first = await run(phone, () => permissions.requestMediaRead(kind), [answer]);
+    const first = await run(phone, () => permissions.requestMediaRead(kindById(kind)), [answer]);
     expect(first).toEqual({ result: granted, dialogs: [asked] });
     // A granted (or partly granted) access is not asked again at the next opening.
     if (granted)
-      await expect(run(phone, () => permissions.requestMediaRead(kind))).resolves.toEqual({
-        result: true,
-        dialogs: [],
-      });
+      await expect(run(phone, () => permissions.requestMediaRead(kindById(kind)))).resolves.toEqual(
+        {
+          result: true,
+          dialogs: [],
+        },
+      );
   });
 
   test('Android 10: the storage permission already shows everything; nothing more is asked', async () => {
     const { phone, permissions } = load(29);
-    await expect(run(phone, () => permissions.requestMediaRead('video'))).resolves.toEqual({
+    await expect(run(phone, () => permissions.requestMediaRead(VIDEO_KIND))).resolves.toEqual({
       result: true,
       dialogs: [],
     });
@@ -208,9 +212,9 @@ describe('media read access', () => {
 
   test('Android 11+: two refusals and the system stops asking', async () => {
     const { phone, permissions } = load(33);
-    await run(phone, () => permissions.requestMediaRead('audio'), ['deny']);
-    await run(phone, () => permissions.requestMediaRead('audio'), ['deny']);
-    await expect(run(phone, () => permissions.requestMediaRead('audio'))).resolves.toEqual({
+    await run(phone, () => permissions.requestMediaRead(AUDIO_KIND), ['deny']);
+    await run(phone, () => permissions.requestMediaRead(AUDIO_KIND), ['deny']);
+    await expect(run(phone, () => permissions.requestMediaRead(AUDIO_KIND))).resolves.toEqual({
       result: false,
       dialogs: [],
     });

@@ -1,11 +1,10 @@
 import * as Notifications from 'expo-notifications';
 import { PermissionsAndroid, Platform as RNPlatform, type Permission } from 'react-native';
 
+import { androidMediaReadPermissions } from '../../download/kind_lookup';
 import type { MediaKind, PermissionStatus, Permissions } from '../types';
 
 const ANDROID_11 = 30;
-const ANDROID_13 = 33;
-const ANDROID_14 = 34;
 
 const STORAGE_ANSWERS: Record<string, PermissionStatus> = {
   granted: 'granted',
@@ -19,17 +18,9 @@ function androidVersion(): number {
   return RNPlatform.OS === 'android' ? Number(RNPlatform.Version) : 0;
 }
 
-/**
- * The permissions that let the lists see media the app does not own, the first one enough.
- * Android 14 answers "Select photos and videos" with READ_MEDIA_VISUAL_USER_SELECTED alone.
- */
+/** The permissions that let the lists see media the app does not own, the first one enough. */
 function mediaReadPermissions(kind: MediaKind): Permission[] {
-  const api = androidVersion();
-  if (api < ANDROID_13) return [PERMISSIONS.READ_EXTERNAL_STORAGE];
-  if (kind === 'audio') return [PERMISSIONS.READ_MEDIA_AUDIO];
-  return api >= ANDROID_14
-    ? [PERMISSIONS.READ_MEDIA_VIDEO, PERMISSIONS.READ_MEDIA_VISUAL_USER_SELECTED]
-    : [PERMISSIONS.READ_MEDIA_VIDEO];
+  return androidMediaReadPermissions(kind, androidVersion()).map((name) => PERMISSIONS[name]);
 }
 
 export const nativePermissions = {
