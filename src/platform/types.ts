@@ -88,6 +88,11 @@ export interface HeadlessWebViewOptions {
   onConsoleMessage(webView: HeadlessWebView, message: ConsoleMessage): void;
   /** The main frame went to a page of another origin; the web view reports nothing more of it. */
   onServiceLeft(webView: HeadlessWebView, url: string): void;
+  /**
+   * The page's renderer process is gone (Android kills it to reclaim memory, or it crashed): the
+   * web view is closed and reports nothing more; a new web view gets a new renderer.
+   */
+  onRendererGone?(webView: HeadlessWebView): void;
 }
 
 export interface HeadlessWebView {

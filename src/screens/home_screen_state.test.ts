@@ -183,6 +183,7 @@ describe('HomeScreenState lookup', () => {
       'initialUrl',
       'onConsoleMessage',
       'onLoadStop',
+      'onRendererGone',
       'onServiceLeft',
       'onWebViewCreated',
     ]);

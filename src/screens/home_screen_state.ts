@@ -23,6 +23,7 @@ export const SERVICE_LEFT_MESSAGE =
   'The download service page was replaced by another site. Try again.';
 export const SERVICE_PAGE_CHANGED_MESSAGE =
   'The download service page has changed and could not be read.';
+export const RENDERER_GONE_MESSAGE = 'The download service page stopped working. Try again.';
 
 type FrameHandle = { cancel(): void };
 
@@ -199,6 +200,11 @@ export class HomeScreenState extends ScreenState<HomeScreenState> {
       // rather than leaving the loading card up for ever.
       onServiceLeft: (view) => {
         if (this.openWebViews.has(view)) this.endLookup(view, SERVICE_LEFT_MESSAGE);
+      },
+      // The page died with its renderer (often while the app was in the background): no
+      // answer can come any more, so the lookup ends now and the next one starts afresh.
+      onRendererGone: (view) => {
+        if (this.openWebViews.has(view)) this.endLookup(view, RENDERER_GONE_MESSAGE);
       },
     });
     this.openWebViews.add(webView);

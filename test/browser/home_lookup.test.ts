@@ -3,7 +3,11 @@
 // against the fixture service, from fetchVideo to the result card's data. Page time is moved,
 // never waited for.
 import { AndroidWebViews, closeChromium, PATCHED, UNPATCHED } from '../support/android_web_view';
-import { HomeScreenState, LINK_REFUSED_MESSAGE } from '../../src/screens/home_screen_state';
+import {
+  HomeScreenState,
+  LINK_REFUSED_MESSAGE,
+  RENDERER_GONE_MESSAGE,
+} from '../../src/screens/home_screen_state';
 import { setAnalyticsBackend } from '../../src/services/analytics_service';
 import { createFakePlatform, type FakePlatform } from '../support/fake_platform';
 import {
@@ -118,4 +122,40 @@ describe('Home lookup on the Android web view', () => {
       state._showMusicProgress,
     ]).toEqual([false, false, false, false]);
   });
+
+  it.each([
+    ['killed by the system', false],
+    ['crashed', true],
+  ])(
+    'a renderer %s mid-lookup ends it with a message; the next lookup gets a fresh web view',
+    async (_name, didCrash) => {
+      const { state, platform } = await makeHome();
+      state.onLinkChanged(LINK);
+      await state.fetchVideo();
+      const [lost] = webViews.created;
+      await webViews.whenLoadStopsHandled(lost, 1);
+      const lostNative = webViews.nativeOf(lost);
+      await lostNative?.loseRenderer(didCrash);
+
+      expect(messages).toEqual([RENDERER_GONE_MESSAGE]);
+      expect([state._isLoading, state._isFetched]).toEqual([false, false]);
+      await webViews.whenGone(lost);
+
+      await state.fetchVideo();
+      const next = webViews.created[1];
+      expect(next).not.toBe(lost);
+      await webViews.whenLoadStopsHandled(next, 1);
+      expect(webViews.nativeOf(next)).not.toBe(lostNative);
+      const fetched = whenState(state, () => state._isFetched);
+      await webViews.runFor(3000 + ANSWER_DELAY_MS);
+      await fetched;
+      expect(state._details?.videoUrl).toContain('/media/video.mp4');
+      expect(platform.analytics.names).toEqual([
+        'fetch_video',
+        'fetch_video',
+        'fetch_video_successful',
+      ]);
+      expect(messages).toEqual([RENDERER_GONE_MESSAGE]);
+    },
+  );
 });

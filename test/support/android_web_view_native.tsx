@@ -142,6 +142,7 @@ export class EmulatedWebView {
   readonly record: NativeRecord = { dialogs: [], downloads: [], asked: [], events: [] };
   private context: BrowserContext | null = null;
   private destroyed = false;
+  private rendererGone = false;
   // RNCWebViewClient.mLastLoadFailed
   private lastLoadFailed = false;
   private failedUrl: string | null = null;
@@ -255,6 +256,30 @@ export class EmulatedWebView {
     this.owner.onDestroyed(this);
   }
 
+  /**
+   * The renderer process dies: the system killed it to reclaim memory (likely while the app is in
+   * the background) or it crashed. Chromium's AwContents then calls
+   * WebViewClient.onRenderProcessGone, which exists from API 26 (below it the renderer shares the
+   * app's process, and its loss is the app's). RNCWebViewClient.onRenderProcessGone sends
+   * TopRenderProcessGoneEvent (createWebViewEvent(webView, webView.getUrl()) plus didCrash) and
+   * returns true, so the app lives on with a dead WebView: its page is gone and nothing it had
+   * under way reports again, until React Native removes the view.
+   */
+  async loseRenderer(didCrash = false): Promise<void> {
+    const page = this.page;
+    if (this.destroyed || !page) return;
+    const url = page.mainFrame().url();
+    this.page = null;
+    this.rendererGone = true;
+    await page.close().catch(() => undefined);
+    this.props.onRenderProcessGone?.({
+      nativeEvent: { ...this.webViewEvent(url), didCrash },
+      persist() {},
+      preventDefault() {},
+      isDefaultPrevented: () => false,
+    });
+  }
+
   /** Moves this page's clock on (timers due run); a page still opening counts from its start. */
   async runFor(ms: number): Promise<void> {
     await this.clockReady;
@@ -275,7 +300,7 @@ export class EmulatedWebView {
 
   // What RN's event dispatcher hands a prop: a synthetic event.
   private dispatch(prop: string, nativeEvent: Record<string, unknown>): void {
-    if (this.destroyed) return;
+    if (this.destroyed || this.rendererGone) return;
     this.props[prop]?.({
       nativeEvent,
       persist() {},

@@ -10,6 +10,7 @@ import type {
   WebViewErrorEvent,
   WebViewMessageEvent,
   WebViewNavigationEvent,
+  WebViewRenderProcessGoneEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
 import { debugPrint } from '../debug_print';
@@ -171,6 +172,19 @@ export class NativeHeadlessWebView implements HeadlessWebView {
     }
   };
 
+  // RNCWebViewClient.onRenderProcessGone (API 26+) sends this and returns true so the app lives
+  // on, but that WebView can never draw or run a page again: it is closed here, which unmounts
+  // it, and the next lookup mounts a new WebView with a new renderer.
+  onRenderProcessGone = (_event: WebViewRenderProcessGoneEvent): void => {
+    if (this.disposed) return;
+    void this.dispose();
+    try {
+      this.options.onRendererGone?.(this);
+    } catch (e) {
+      debugPrint(`WebView renderer gone =====> ${String(e)}`);
+    }
+  };
+
   // isTopFrame is the main-frame flag our patch of RNCWebViewClient adds on Android (iOS has it
   // already); without it every http(s) navigation is let through and the load events catch a
   // main frame that left.
@@ -260,6 +274,7 @@ function HiddenWebView({
         onMessage={view.onMessage}
         onLoadStart={view.onLoadStart}
         onLoadEnd={view.onLoadEnd}
+        onRenderProcessGone={view.onRenderProcessGone}
       />
     </View>
   );
