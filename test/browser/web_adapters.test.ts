@@ -206,6 +206,84 @@ describe('webHttp', () => {
   });
 });
 
+describe('a folder on the computer', () => {
+  const VIDEOS = '/Download/Brelio/Videos';
+  const tapAsk = async () => {
+    await page.click('#ask-storage');
+    return inPage<{ pickerCalls: number; permissionAsks: number }>('pickerCounts');
+  };
+  /** A new visit in the same profile: the page's memory is gone, its storage is not. */
+  const revisit = async (access: string, answer: string) => {
+    await page.reload();
+    await page.addScriptTag({ content: bundle });
+    await inPage('standInPicker', access, answer);
+  };
+  const noBrowserDownload = () => {
+    const seen: string[] = [];
+    page.on('download', (d) => seen.push(d.suggestedFilename()));
+    return seen;
+  };
+
+  test.each([
+    ['renames files there', false],
+    ['cannot rename files there', true],
+  ])(
+    'chosen once, files go into it and the lists show it, where the browser %s',
+    async (_what, withoutRenaming) => {
+      const handedOver = noBrowserDownload();
+      await inPage('standInPicker');
+      if (withoutRenaming) await inPage('withoutRenaming');
+      expect(await tapAsk()).toEqual({ pickerCalls: 1, permissionAsks: 0 });
+      const size = 300_000;
+      const out = await download(`/file/${size}`);
+      expect(out.status).toBe(200);
+      // The stand-in's folder holds the file; the private Download tree holds nothing.
+      expect(await inPage('everything')).toEqual(
+        expect.arrayContaining(['/computer/Brelio/Videos/a.mp4']),
+      );
+      const all = await inPage<string[]>('everything');
+      expect(all.filter((p) => p.startsWith('/Download/') || /\.part$|crswap/.test(p))).toEqual([]);
+      expect(await inPage('listed', VIDEOS)).toEqual([`${VIDEOS}/a.mp4`]);
+      expect(await tapAsk()).toEqual({ pickerCalls: 1, permissionAsks: 0 });
+      expect(handedOver).toEqual([]);
+    },
+  );
+
+  test('kept across visits; a lapsed permission is asked again only on a tap; a refusal keeps the files in the browser and hands them over', async () => {
+    await inPage('standInPicker');
+    await tapAsk();
+
+    await revisit('prompt', 'granted');
+    await inPage('askStorageUntapped');
+    expect(await inPage('pickerCounts')).toEqual({ pickerCalls: 0, permissionAsks: 0 });
+    expect(await tapAsk()).toEqual({ pickerCalls: 0, permissionAsks: 1 });
+    await download('/file/1000');
+    expect(await inPage('everything')).toContain('/computer/Brelio/Videos/a.mp4');
+
+    await revisit('prompt', 'denied');
+    expect(await tapAsk()).toEqual({ pickerCalls: 0, permissionAsks: 1 });
+    const handedOver = page.waitForEvent('download');
+    const out = await download('/file/2000');
+    expect(out.file?.size).toBe(2000);
+    const browserDownload = await handedOver;
+    expect(browserDownload.suggestedFilename()).toBe('a.mp4');
+    // The refusal holds for the visit: the next tap asks nothing.
+    expect(await tapAsk()).toEqual({ pickerCalls: 0, permissionAsks: 1 });
+  });
+
+  test('a browser without a picker hands each finished file to its own downloads', async () => {
+    await inPage('withoutPicker');
+    const handedOver = page.waitForEvent('download');
+    const size = 50_000;
+    const out = await download(`/file/${size}`);
+    expect(out.file?.size).toBe(size);
+    const browserDownload = await handedOver;
+    expect(browserDownload.suggestedFilename()).toBe('a.mp4');
+    const { readFile } = await import('node:fs/promises');
+    expect(sumOf(await readFile((await browserDownload.path())!))).toBe(sumOf(bodyOf(size)));
+  });
+});
+
 describe('webFileSystem over the private file system', () => {
   test('makes folders with their parents, tells folders from files, lists depth-first', async () => {
     const result = await inPage<{

@@ -99,6 +99,55 @@ async function leftovers() {
   return { before, after: await everything() };
 }
 
+type Answer = 'granted' | 'denied' | 'prompt';
+interface PickerStandIn {
+  pickerCalls: number;
+  permissionAsks: number;
+  /** What the browser says of the kept folder's permission, and answers when asked. */
+  access: Answer;
+  answer: Answer;
+  lastAsk?: Promise<unknown>;
+}
+
+/**
+ * Stands in for Chromium's directory picker, which a headless browser closes at once: a folder
+ * of the private storage plays the computer's Downloads folder, with the test's permission
+ * answers. A button asks for storage, so the ask comes with a real tap.
+ */
+function standInPicker(access: Answer = 'granted', answer: Answer = 'granted') {
+  const w = window as unknown as PickerStandIn & Record<string, unknown>;
+  Object.assign(w, { pickerCalls: 0, permissionAsks: 0, access, answer });
+  w.showDirectoryPicker = async () => {
+    w.pickerCalls++;
+    return (await navigator.storage.getDirectory()).getDirectoryHandle('computer', {
+      create: true,
+    });
+  };
+  Object.assign(FileSystemDirectoryHandle.prototype, {
+    queryPermission: async () => w.access,
+    requestPermission: async () => {
+      w.permissionAsks++;
+      w.access = w.answer;
+      return w.answer;
+    },
+  });
+  const button = document.createElement('button');
+  button.id = 'ask-storage';
+  button.textContent = 'ask';
+  button.onclick = () => (w.lastAsk = webPermissions.requestStorage());
+  document.body.append(button);
+}
+
+async function pickerCounts() {
+  const w = window as unknown as PickerStandIn;
+  await w.lastAsk;
+  return { pickerCalls: w.pickerCalls, permissionAsks: w.permissionAsks };
+}
+
+async function listed(path: string) {
+  return (await webFileSystem.listRecursive(path)).map((e) => e.path);
+}
+
 async function folders() {
   const fs = webFileSystem;
   const base = `${await webDirectories.getPublicDownloadDirectory()}/Brelio/Videos/`;
@@ -230,6 +279,27 @@ async function notifications() {
   midTransfer,
   leftovers,
   everything,
+  standInPicker,
+  pickerCounts,
+  listed,
+  // Playwright's own calls count as a tap, so the page is told plainly that none is going on.
+  askStorageUntapped: async () => {
+    Object.defineProperty(navigator, 'userActivation', {
+      value: { isActive: false },
+      configurable: true,
+    });
+    try {
+      return await webPermissions.requestStorage();
+    } finally {
+      delete (navigator as { userActivation?: unknown }).userActivation;
+    }
+  },
+  withoutRenaming: () => {
+    delete (FileSystemHandle.prototype as { move?: unknown }).move;
+  },
+  withoutPicker: () => {
+    delete (window as { showDirectoryPicker?: unknown }).showDirectoryPicker;
+  },
   folders,
   webView,
   webViewLeaving,

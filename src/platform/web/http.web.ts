@@ -3,7 +3,15 @@ import { TransferGuard, transferLimits, type TransferLimits } from '../../downlo
 import type { DownloadRequest, DownloadResponse, HttpClient, HttpClientFactory } from '../types';
 import { openBodySink } from './body_sink.web';
 import { HostSlots } from './host_slots';
-import { directoryAt, fileAt, removeFile, splitPath, walk } from './opfs';
+import {
+  directoryAt,
+  DOWNLOAD_ROOT,
+  fileAt,
+  onComputer,
+  removeFile,
+  splitPath,
+  walk,
+} from './opfs';
 
 /** Bodies arrive here, outside the Download tree, so no list shows a file before it is whole. */
 export const PARTIAL_DIRECTORY = '/.partial';
@@ -29,15 +37,54 @@ function partialPath(): string {
 }
 
 type MovableHandle = FileSystemFileHandle & {
+  move(name: string): Promise<void>;
   move(destination: FileSystemDirectoryHandle, name: string): Promise<void>;
 };
+
+/** Hidden from the lists while a copy into a folder on the computer runs. */
+export const copyName = (name: string) => `.${name}.part`;
 
 /** The whole body takes its final name; a file already there is replaced. */
 async function moveIntoPlace(from: string, to: string): Promise<void> {
   const { dir, name } = splitPath(to);
   const target = await directoryAt(dir, true);
   await target.removeEntry(name).catch(() => {});
-  await ((await fileAt(from, false)) as MovableHandle).move(target, name);
+  const body = (await fileAt(from, false)) as MovableHandle;
+  if (!onComputer(to)) return body.move(target, name);
+  // Files cannot move out of the private storage: the body is copied under a hidden name, which
+  // then takes the final one, or (where the browser renames no files on the computer) copied
+  // again straight to it.
+  try {
+    const copy = (await copyInto(target, copyName(name), body)) as MovableHandle;
+    try {
+      await copy.move(name);
+    } catch {
+      await target.removeEntry(copyName(name)).catch(() => {});
+      await copyInto(target, name, body);
+    }
+  } finally {
+    await removeFile(from);
+  }
+}
+
+async function copyInto(
+  target: FileSystemDirectoryHandle,
+  name: string,
+  body: FileSystemFileHandle,
+): Promise<FileSystemFileHandle> {
+  const copy = await target.getFileHandle(name, { create: true });
+  await (await body.getFile()).stream().pipeTo(await copy.createWritable());
+  return copy;
+}
+
+/** A file that stays in the private storage also goes to the browser's own downloads. */
+async function handToBrowser(path: string): Promise<void> {
+  const file = await (await fileAt(path, false)).getFile();
+  const link = document.createElement('a');
+  link.href = URL.createObjectURL(file);
+  link.download = splitPath(path).name;
+  link.click();
+  setTimeout(() => URL.revokeObjectURL(link.href), 60_000);
 }
 
 /** fetch streamed into the private file system, piece by piece. */
@@ -100,14 +147,18 @@ export class WebHttpClient implements HttpClient {
       await removeFile(partial);
       throw e;
     }
+    if (!onComputer(request.path)) await handToBrowser(request.path).catch(() => {});
     return { statusCode: response.status };
   }
 }
 
+/** The app's own folders in the Download tree; nothing else there is the app's to sweep. */
+const APP_FOLDER = `${DOWNLOAD_ROOT}/Brelio`;
+
 /**
  * What a closed tab or a killed browser left: bodies that never became whole, and the swap files
- * of the page's own file writer with the empty file it made beside them. A body still being
- * written in another tab is locked by its writer, so its removal fails and it stays.
+ * of a file writer with the empty file it made beside them. A body still being written in another
+ * tab is locked by its writer, so its removal fails and it stays.
  */
 async function removeLeftovers(): Promise<void> {
   const partial = await directoryAt(PARTIAL_DIRECTORY, false).catch(() => null);
@@ -116,10 +167,10 @@ async function removeLeftovers(): Promise<void> {
       if (kind === 'file') await removeFile(path);
     }
   }
-  const download = await directoryAt('/Download', false).catch(() => null);
-  if (!download) return;
+  const app = await directoryAt(APP_FOLDER, false).catch(() => null);
+  if (!app) return;
   const swaps: string[] = [];
-  for await (const { path, kind } of walk(download, '/Download')) {
+  for await (const { path, kind } of walk(app, APP_FOLDER)) {
     if (kind === 'file' && path.endsWith('.crswap')) swaps.push(path);
   }
   for (const swap of swaps) {

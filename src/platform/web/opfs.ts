@@ -1,4 +1,9 @@
-// The Origin Private File System seen as a tree of absolute paths ("/Download/Brelio/...").
+// The Origin Private File System seen as a tree of absolute paths ("/Download/Brelio/..."). Where
+// the user has chosen a folder on the computer, "/Download" is that folder.
+import { chosenFolder } from './download_folder.web';
+
+/** The phone's Download folder as the browser build names it. */
+export const DOWNLOAD_ROOT = '/Download';
 
 type Dir = FileSystemDirectoryHandle & {
   entries(): AsyncIterableIterator<[string, FileSystemHandle]>;
@@ -15,7 +20,22 @@ export async function rootDirectory(): Promise<Dir> {
 
 /** The folder at the path; with `create`, every missing folder on the way is made. */
 export async function directoryAt(path: string, create: boolean): Promise<Dir> {
-  let dir = await rootDirectory();
+  const chosen = chosenFolder();
+  if (chosen && inDownload(path)) {
+    return descend(chosen as unknown as Dir, path.slice(DOWNLOAD_ROOT.length), create);
+  }
+  return descend(await rootDirectory(), path, create);
+}
+
+const inDownload = (path: string) => path === DOWNLOAD_ROOT || path.startsWith(`${DOWNLOAD_ROOT}/`);
+
+/** Whether the path lies in a folder on the computer rather than in the private storage. */
+export function onComputer(path: string): boolean {
+  return chosenFolder() !== null && inDownload(path);
+}
+
+async function descend(from: Dir, path: string, create: boolean): Promise<Dir> {
+  let dir = from;
   for (const name of parts(path)) {
     if (name === '..') throw new Error(`Path may not go up: ${path}`);
     dir = (await dir.getDirectoryHandle(name, { create })) as Dir;

@@ -1,8 +1,13 @@
 import type { Permissions } from '../types';
+import { settleDownloadFolder } from './download_folder.web';
 
 export const webPermissions = {
-  // The browser asks nothing for the app's private files, and they are all its own.
-  requestStorage: async () => 'granted',
+  // The private storage needs no permission; where the browser offers a folder on the computer,
+  // this is when the user chooses it (or grants it again), and a refusal leaves the private one.
+  async requestStorage() {
+    await settleDownloadFolder();
+    return 'granted' as const;
+  },
   requestMediaRead: async () => true,
   // "default" is the browser's "not asked yet"; after "denied" only the site settings can change
   // it. The browser's prompt is not modal and may stay unanswered for good (or be shown quietly),
