@@ -14,6 +14,7 @@ import { setAnalyticsBackend } from '../../src/services/analytics_service';
 import { DownloadButtonsWidgetState } from '../../src/widgets/download_buttons_widget_state';
 import { cardProps } from '../support/card_props';
 import { createFakePlatform, type FakePlatform } from '../support/fake_platform';
+import { AndroidPhone } from '../support/native/android_phone';
 
 const VIDEO = 'https://cdn.example/v.mp4';
 const MUSIC = 'https://cdn.example/a.mp3';
@@ -183,4 +184,79 @@ test('a network drop at 40 % on a server that takes ranges: one whole file, no b
   } finally {
     jest.useRealTimers();
   }
+});
+
+describe("the phone's life around a download", () => {
+  const ranged = { ...sized(1000).headers, 'Accept-Ranges': 'bytes', ETag: '"abc"' };
+  let phone: AndroidPhone;
+  beforeEach(() => {
+    phone = new AndroidPhone(34);
+    double.attach(phone);
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+  });
+  afterEach(() => jest.useRealTimers());
+
+  test('the user switches apps, Android freezes the process and the server drops the silent connection: back in the app, the rest is fetched', async () => {
+    const attempt = card.downloadFile('Brelio/Videos/', 'mp4');
+    await settle();
+    const first = double.transfer(VIDEO);
+    first.respond({ status: 200, headers: ranged }).send(400);
+    await settle();
+    phone.leaveApp();
+    phone.freeze();
+    expect(() => first.send(100)).toThrow(/frozen/);
+    // The server's time-out: the close waits in the socket until a thread reads it.
+    first.drop();
+    await settle();
+    expect(results()).toEqual([]);
+
+    phone.returnToApp();
+    await settle();
+    jest.advanceTimersByTime(1000);
+    await settle();
+    const rest = double.transfer(VIDEO);
+    expect(rest).not.toBe(first);
+    rest
+      .respond({
+        status: 206,
+        headers: { 'Content-Length': '600', 'Content-Range': 'bytes 400-999/1000' },
+      })
+      .send(600);
+    await attempt;
+    expect(videoProgress).toEqual([40, 100]);
+    expect(results()).toEqual([{ isSuccess: true, filePath: expect.any(String), error: null }]);
+    expect(await listed()).toHaveLength(1);
+  });
+
+  // Known gap (issue 22, item 1): the transfer is an OkHttp call on the app's own threads, so
+  // it dies with the process. This states what a transfer held by the system must give; it
+  // fails today, and jest reports it once it passes.
+  test.failing(
+    'a swipe from Recents mid-download, the app opened again: the file is whole and listed, and its notification was posted',
+    async () => {
+      void card.downloadFile('Brelio/Videos/', 'mp4');
+      await settle();
+      double.transfer(VIDEO).respond({ status: 200, headers: ranged }).send(400);
+      await settle();
+      phone.leaveApp();
+      phone.kill();
+      phone.startAnew();
+      // The new process's runtime: a fresh adapter module and its start-up clean-up.
+      let fresh: typeof nativeHttp | undefined;
+      jest.isolateModules(() => {
+        fresh = jest.requireActual<typeof import('../../src/platform/native/http.native')>(
+          '../../src/platform/native/http.native',
+        ).nativeHttp;
+      });
+      await fresh!.removeLeftovers!();
+      const running = double.transfers.filter((t) => !t.finished);
+      expect(running).toHaveLength(1);
+      running[0].send(600);
+      await settle();
+      const files = await listed();
+      expect(files).toHaveLength(1);
+      expect(double.volume.get(files[0])).toEqual({ type: 'file', size: 1000 });
+      expect(results()).toEqual([{ isSuccess: true, filePath: files[0], error: null }]);
+    },
+  );
 });

@@ -115,8 +115,9 @@ export class AndroidPhone {
   private readonly covers: string[] = [];
   /** ReactActivityDelegate.mPermissionsCallback: one permission result held for onResume. */
   private heldPermissionResult: (() => void) | null = null;
-  /** The app's process: see processCached, processFrozen, processKilled. */
+  /** The app's process; the native doubles follow it through onProcess. */
   process: ProcessState = 'foreground';
+  private readonly processListeners = new Set<(state: ProcessState) => void>();
 
   constructor(readonly api: ApiLevel) {}
 
@@ -214,14 +215,60 @@ export class AndroidPhone {
   leaveApp(by = 'another app'): void {
     this.pauseActivity(by);
     this.inForeground = false;
-    this.process = 'cached';
+    this.setProcess('cached');
   }
 
   /** The user comes back to the app's task. */
   returnToApp(by = 'another app'): void {
-    this.process = 'foreground';
+    if (this.process === 'frozen') this.thaw();
+    this.setProcess('foreground');
     this.inForeground = true;
     this.resumeActivity(by);
+  }
+
+  /**
+   * The cached apps freezer stops every thread of a cached process (Android 11+, "Cached apps
+   * freezer"): no JavaScript runs and no native read or write happens until it is thawed.
+   */
+  freeze(): void {
+    if (this.process !== 'cached') throw new Error('Android freezes only a cached process');
+    this.setProcess('frozen');
+  }
+
+  thaw(): void {
+    if (this.process !== 'frozen') throw new Error('the process is not frozen');
+    this.setProcess('cached');
+  }
+
+  /**
+   * The process ends: a swipe from Recents, or the low-memory killer taking a cached process.
+   * Its activity, JavaScript runtime and threads go; files stay as written.
+   */
+  kill(): void {
+    this.setProcess('killed');
+    this.covers.length = 0;
+    this.heldPermissionResult = null;
+    this.activityAttached = false;
+    this.inForeground = false;
+  }
+
+  /** The user opens the app again after its process died: a new process, a new runtime. */
+  startAnew(): void {
+    if (this.process !== 'killed') throw new Error('the process is still there');
+    this.activityAttached = true;
+    this.inForeground = true;
+    this.setProcess('foreground');
+  }
+
+  /** Native doubles hear of each change of the process. */
+  onProcess(listener: (state: ProcessState) => void): () => void {
+    this.processListeners.add(listener);
+    return () => this.processListeners.delete(listener);
+  }
+
+  private setProcess(state: ProcessState): void {
+    this.process = state;
+    for (const listener of [...this.processListeners]) listener(state);
   }
 
   /** The user answers the dialog on screen (the oldest one). */

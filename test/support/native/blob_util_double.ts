@@ -8,8 +8,13 @@
 // node_modules/react-native-blob-util/android/src/main/java/com/ReactNativeBlobUtil/ and says
 // which. Where the answer comes from Android rather than from the library (MediaProvider,
 // FileProvider, StatFs), the comment says so. The test plays the server and the network: a
-// request waits until the test answers it, sends its body piece by piece, or breaks it.
+// request waits until the test answers it, sends its body piece by piece, or breaks it. Attached
+// to an AndroidPhone, the module follows its process: frozen, no read happens and nothing reaches
+// JavaScript until the thaw; killed, every transfer (an OkHttp call on the process's own threads)
+// ends with no callback, and the runtime's listeners are gone.
 import { DeviceEventEmitter, NativeModules } from 'react-native';
+
+import type { AndroidPhone, ProcessState } from './android_phone';
 
 export const PACKAGE = 'app.brelio.videodownloader';
 export const EXTERNAL = '/storage/emulated/0';
@@ -23,6 +28,14 @@ export const DIRS = {
 };
 
 const GiB = 1024 * 1024 * 1024;
+/** The events ReactNativeBlobUtilConst names and fetch.js listens to. */
+const LIBRARY_EVENTS = [
+  'ReactNativeBlobUtilProgress',
+  'ReactNativeBlobUtilProgress-upload',
+  'ReactNativeBlobUtilState',
+  'ReactNativeBlobUtilExpire',
+  'ReactNativeBlobUtilServerPush',
+];
 type Callback = (...args: unknown[]) => void;
 type Node = { type: 'file'; size: number } | { type: 'directory' };
 
@@ -178,6 +191,7 @@ export class NativeTransfer {
    * emitStateEvent(getResponseInfo(...))).
    */
   respond(answer: Answer): this {
+    this.unfrozen();
     this.expect('waiting');
     const headers = answer.headers ?? {};
     const header = (name: string) =>
@@ -226,6 +240,7 @@ export class NativeTransfer {
    * ends by itself once it is whole; an unsized one reports written 0 of -1 until its end.
    */
   send(count: number): this {
+    this.unfrozen();
     if (this.phase !== 'body') return this;
     const take = this.contentLength >= 0 ? Math.min(count, this.contentLength - this.bytes) : count;
     try {
@@ -261,8 +276,14 @@ export class NativeTransfer {
     this.expect('waiting');
     this.phase = 'over';
     this.callbackFired = true;
-    this.callback(message, null, null);
+    this.double.deliver(() => this.callback(message, null, null));
     return this;
+  }
+
+  /** The process died under the call: no callback ever comes. */
+  die(): void {
+    this.phase = 'over';
+    this.callbackFired = true;
   }
 
   /** cancelRequest: Call.cancel() makes the waiting call fail, or the running read throw. */
@@ -283,8 +304,9 @@ export class NativeTransfer {
     this.callbackFired = true;
     const complete =
       this.bytes === this.contentLength || (this.contentLength === -1 && this.endMarker);
-    if (complete) this.callback(null, 'path', this.path, { ...this.respInfo });
-    else this.callback('Download interrupted.', { ...this.respInfo });
+    const info = { ...this.respInfo };
+    if (complete) this.double.deliver(() => this.callback(null, 'path', this.path, info));
+    else this.double.deliver(() => this.callback('Download interrupted.', info));
     return this;
   }
 
@@ -299,6 +321,12 @@ export class NativeTransfer {
       this.lastTick = now;
       this.double.emit('ReactNativeBlobUtilProgress', { taskId: this.taskId, written, total });
     }
+  }
+
+  /** A test that plays the server cannot make a frozen process read its answer. */
+  private unfrozen(): void {
+    if (this.double.process === 'frozen')
+      throw new Error('the process is frozen: no thread of it reads the socket');
   }
 
   private expect(phase: NativeTransfer['phase']): void {
@@ -331,6 +359,37 @@ export class BlobUtilDouble {
   clockMs = 0;
   msPerRead = 250;
   private nextRow = 1;
+  process: ProcessState = 'foreground';
+  private detach: (() => void) | null = null;
+  /** What the native side sent towards JavaScript while the process was frozen. */
+  private frozenQueue: (() => void)[] = [];
+
+  /** Follows the phone's process from now on. */
+  attach(phone: AndroidPhone): void {
+    this.detach?.();
+    this.process = phone.process;
+    this.detach = phone.onProcess((state) => this.onProcess(state));
+  }
+
+  private onProcess(state: ProcessState): void {
+    const was = this.process;
+    this.process = state;
+    if (state === 'killed') {
+      for (const t of this.transfers) t.die();
+      this.frozenQueue = [];
+      for (const event of LIBRARY_EVENTS) DeviceEventEmitter.removeAllListeners(event);
+    } else if (was === 'frozen') {
+      const queued = this.frozenQueue;
+      this.frozenQueue = [];
+      for (const run of queued) run();
+    }
+  }
+
+  /** Native work that reaches JavaScript: held while frozen, lost with a killed process. */
+  deliver(run: () => void): void {
+    if (this.process === 'frozen') this.frozenQueue.push(run);
+    else if (this.process !== 'killed') run();
+  }
 
   reset(sdk = 34): void {
     this.sdk = sdk;
@@ -342,11 +401,15 @@ export class BlobUtilDouble {
     this.viewers = ['video/*', 'audio/*', '*/*'];
     this.clockMs = 0;
     this.nextRow = 1;
+    this.detach?.();
+    this.detach = null;
+    this.process = 'foreground';
+    this.frozenQueue = [];
   }
 
   emit(event: string, payload: Record<string, unknown>): void {
     if (event === 'ReactNativeBlobUtilProgress') this.clockMs += this.msPerRead;
-    DeviceEventEmitter.emit(event, payload);
+    this.deliver(() => DeviceEventEmitter.emit(event, payload));
   }
 
   /** The transfer of the given address, the latest one when it was asked for more than once. */
