@@ -37,6 +37,9 @@ const NATIVE_FILES = [
 ];
 // The native-module doubles the adapters' tests run on may name the libraries they stand in for.
 const NATIVE_DOUBLES = ['test/support/native/**'];
+// Stand-ins Metro gives a phone-only library's own index in Android builds (src/shims/swaps.js);
+// nothing imports them.
+const LIBRARY_SHIMS = ['src/shims/blob_util_*.js'];
 const PURE = ['src/lookup/**', 'src/download/**'];
 const PLATFORM = ['src/platform/**'];
 const SOURCES = ['**/*.ts', '**/*.tsx'];
@@ -49,7 +52,12 @@ module.exports = defineConfig([
   // Everything else (tests, scripts, benchmarks): no phone-only library outside its adapter.
   restrict(SOURCES, [...NATIVE_FILES, ...NATIVE_DOUBLES], NATIVE_ONLY),
   // App code outside the platform layer.
-  restrict(['index.ts', 'src/**'], [...PLATFORM, ...PURE, ...NATIVE_FILES], NATIVE_ONLY, ADAPTERS),
+  restrict(
+    ['index.ts', 'src/**'],
+    [...PLATFORM, ...PURE, ...NATIVE_FILES, ...LIBRARY_SHIMS],
+    NATIVE_ONLY,
+    ADAPTERS,
+  ),
   restrict(['src/**/*.native.ts', 'src/**/*.native.tsx'], [...PLATFORM, ...PURE], ADAPTERS),
   // The platform layer: adapters under the UI.
   restrict(PLATFORM, NATIVE_FILES, NATIVE_ONLY, UI),

@@ -51,74 +51,7 @@ describe('metro.config.js', () => {
     expect(asked).toEqual(['@react-native-firebase/analytics']);
   });
 
-  test.each([
-    ['web', 'AnimatedFlatList', true],
-    ['web', 'AnimatedScrollView', true],
-    ['web', 'AnimatedSectionList', true],
-    ['web', 'AnimatedView', false],
-    ['android', 'AnimatedFlatList', false],
-  ])(
-    "on %s, %s of React Native Web's Animated object left out: %s",
-    (platform, component, leftOut) => {
-      const { resolver } = loadConfig(undefined);
-      const fromAnimated = {
-        ...context,
-        originModulePath:
-          '/app/node_modules/react-native-web/dist/vendor/react-native/Animated/Animated.js',
-      };
-      const name = `./components/${component}`;
-      expect(resolver.resolveRequest(fromAnimated, name, platform)).toEqual(
-        leftOut ? { type: 'empty' } : { type: 'sourceFile', filePath: `/resolved/${name}` },
-      );
-    },
-  );
-
-  test('the same names imported from anywhere else resolve as usual', () => {
-    const { resolver } = loadConfig(undefined);
-    const elsewhere = { ...context, originModulePath: '/app/src/components/Animated.js' };
-    resolver.resolveRequest(elsewhere, './components/AnimatedFlatList', 'web');
-    expect(asked).toEqual(['./components/AnimatedFlatList']);
-  });
-
-  const svgElements = require.resolve('../../src/components/svg_elements.js');
-  const badgeColor = require.resolve('../../src/navigation/header_badge_color.ts');
-  const webStackView = require.resolve('../../src/navigation/web_stack_view.tsx');
-  const nativeStack = '/app/node_modules/@react-navigation/native-stack';
-  test.each([
-    // [platform, importer, module asked for, the app's file given instead (null: as usual)]
-    ['android', '/app/src/components/icons.tsx', 'react-native-svg', svgElements],
-    ['android', '/app/assets/images/share.svg', 'react-native-svg', svgElements],
-    [
-      'android',
-      '/app/node_modules/react-native-svg/src/elements/Svg.tsx',
-      'react-native-svg',
-      null,
-    ],
-    ['web', '/app/src/components/icons.tsx', 'react-native-svg', null],
-    ['android', `${nativeStack}/lib/module/views/useHeaderConfigProps.js`, 'color', badgeColor],
-    ['android', `${nativeStack}/src/views/useHeaderConfigProps.tsx`, 'color', badgeColor],
-    ['web', `${nativeStack}/lib/module/views/useHeaderConfigProps.js`, 'color', null],
-    ['android', '/app/node_modules/@react-navigation/elements/lib/module/Badge.js', 'color', null],
-    ['web', '/app/node_modules/@react-navigation/elements/lib/module/Badge.js', 'color', null],
-    [
-      'web',
-      `${nativeStack}/lib/module/navigators/createNativeStackNavigator.js`,
-      '../views/NativeStackView',
-      webStackView,
-    ],
-    [
-      'android',
-      `${nativeStack}/lib/module/navigators/createNativeStackNavigator.js`,
-      '../views/NativeStackView',
-      null,
-    ],
-    ['web', `${nativeStack}/lib/module/index.js`, '../views/NativeStackView', null],
-  ])('on %s, %s asking for %s gets %s', (platform, origin, name, replacement) => {
-    const { resolver } = loadConfig(undefined);
-    expect(
-      resolver.resolveRequest({ ...context, originModulePath: origin }, name, platform),
-    ).toEqual({ type: 'sourceFile', filePath: replacement ?? `/resolved/${name}` });
-  });
+  // The bundle trims are asked of Metro's real resolver in metro_swaps.test.ts.
 
   test('the web fonts are assets and SVG files are code', () => {
     const { resolver } = loadConfig(undefined);

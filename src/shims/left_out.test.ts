@@ -1,0 +1,43 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+
+// First: react-native-blob-util reads its native module's constants as it is imported.
+import '../../test/support/native/blob_util_double';
+
+import JSONStream from './blob_util_json_stream';
+import polyfill from './blob_util_polyfill';
+import { parse } from './svg_transform_parser';
+
+const LEFT_OUT = /left out of this build by a Metro swap/;
+
+/** The app's code outside this folder and outside tests. */
+function appCode(): string {
+  const src = resolve(__dirname, '..');
+  const files: string[] = [];
+  const walk = (dir: string) => {
+    for (const entry of readdirSync(dir, { withFileTypes: true })) {
+      const path = join(dir, entry.name);
+      if (entry.isDirectory()) {
+        if (path !== __dirname) walk(path);
+      } else if (/\.tsx?$/.test(entry.name) && !/\.test\.tsx?$/.test(entry.name)) files.push(path);
+    }
+  };
+  walk(src);
+  return files.map((f) => readFileSync(f, 'utf8')).join('\n');
+}
+
+describe('the stand-ins for what Android builds leave out', () => {
+  test('blob-util keeps its own Blob; what is left out throws when touched', () => {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- the library's own module
+    expect(polyfill.Blob).toBe(require('react-native-blob-util/polyfill/Blob').default);
+    for (const name of ['File', 'XMLHttpRequest', 'ProgressEvent', 'Event', 'FileReader', 'Fetch'])
+      expect(() => (polyfill as Record<string, unknown>)[name]).toThrow(LEFT_OUT);
+    expect(Object.keys(polyfill)).toEqual(['Blob']);
+    expect(() => JSONStream()).toThrow(LEFT_OUT);
+    expect(() => parse()).toThrow(LEFT_OUT);
+  });
+
+  test("the app's code reaches for none of it", () => {
+    expect(appCode()).not.toMatch(/\.(JSONStream|polyfill)\b|\b(JSONStream|polyfill)\s*[,}]/);
+  });
+});
