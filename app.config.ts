@@ -51,8 +51,13 @@ const FONTS = [
   './assets/fonts/CustomIcons.ttf',
 ];
 
+// Every EAS profile but the debug one builds a release (preview's installable APK too), and EAS
+// reads this config before it uploads anything, so a bad setting stops the build there.
+export const DEBUG_EAS_PROFILE = 'development';
+
 export function isReleaseBuild(env: Env): boolean {
-  return env.NODE_ENV === 'production' || env.EAS_BUILD_PROFILE === 'production';
+  const profile = env.EAS_BUILD_PROFILE;
+  return env.NODE_ENV === 'production' || (!!profile && profile !== DEBUG_EAS_PROFILE);
 }
 
 function firebaseConfigFile(path: string | null, projectRoot: string): string | null {

@@ -116,8 +116,10 @@ test.each([
   [{}, false],
   [{ NODE_ENV: 'development' }, false],
   [{ NODE_ENV: 'production' }, true],
-  [{ EAS_BUILD_PROFILE: 'preview' }, false],
+  [{ EAS_BUILD_PROFILE: 'development' }, false],
+  [{ EAS_BUILD_PROFILE: 'preview' }, true],
   [{ EAS_BUILD_PROFILE: 'production' }, true],
+  [{ EAS_BUILD_PROFILE: '' }, false],
 ])('isReleaseBuild(%p) is %p', (env, expected) => {
   expect(isReleaseBuild(env)).toBe(expected);
 });

@@ -13,6 +13,7 @@ import { kindProblems } from '../src/download/kind_lookup';
 import { checkBuildGradle, checkManifest, checkResources } from './lib/android_checks';
 import { SHARE_ONCE_MARKER } from '../plugins/share_once';
 import { checkMainActivity, checkNavigationBarTheme } from './lib/android_theme_checks';
+import { checkReleaseProfiles } from './lib/release_checks';
 import { listFiles } from './lib/list_files';
 
 const ROOT = resolve(__dirname, '..');
@@ -72,6 +73,9 @@ async function main(): Promise<number> {
       ...checkManifest(manifest, { adsAppId }),
       ...checkResources(listFiles(main), { fonts: fontsOf(config) }),
       ...checkBuildGradle(readFileSync(join(work, 'android', 'app', 'build.gradle'), 'utf8')),
+      ...checkReleaseProfiles(JSON.parse(readFileSync(join(ROOT, 'eas.json'), 'utf8')), (env) =>
+        createExpoConfig(env),
+      ),
       ...checkMainActivity(readFileSync(mainActivityPath(main, config), 'utf8'), SHARE_ONCE_MARKER),
       ...checkNavigationBarTheme(
         await XML.readXMLAsync({ path: join(main, 'res', 'values', 'styles.xml') }),
@@ -84,6 +88,7 @@ async function main(): Promise<number> {
     console.log(
       `check:android OK: permissions (storage capped at 29/32, legacy storage for Android 10, unused ones blocked), no backup, left-to-right only, release signed with the upload key when given, market: query, SEND text/plain filter, ads app id ${adsAppId}, ` +
         `navigation bar with light buttons and no scrim, a share handled once, ` +
+        `growing store version codes, release profiles refuse an http service, ` +
         `notification_icon drawable, ${fontsOf(config).length} fonts`,
     );
     return 0;

@@ -1,3 +1,4 @@
+import { spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -11,13 +12,15 @@ const METRO_FLAGS = { EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TRE
 
 interface Profile {
   developmentClient?: boolean;
+  autoIncrement?: boolean;
   environment?: string;
   android?: { buildType?: string; gradleCommand?: string };
   env?: Record<string, string>;
 }
-const profiles: Record<string, Profile> = JSON.parse(
+const eas: { cli: { appVersionSource?: string }; build: Record<string, Profile> } = JSON.parse(
   readFileSync(join(ROOT, 'eas.json'), 'utf8'),
-).build;
+);
+const profiles = eas.build;
 
 /** The environment app.config.ts sees in an EAS build of the profile: its env and its name. */
 const buildEnv = (name: string) => ({ ...profiles[name].env, EAS_BUILD_PROFILE: name });
@@ -54,7 +57,7 @@ describe('EAS build profiles', () => {
 
   test.each([
     ['development', false],
-    ['preview', false],
+    ['preview', true],
     ['production', true],
   ])('%s refuses the default http download service: %p', (name, refused) => {
     const build = () => createExpoConfig(buildEnv(name as string), {}, ROOT);
@@ -68,4 +71,41 @@ describe('EAS build profiles', () => {
       'https://dl.example.org/en',
     );
   });
+});
+
+describe('store builds', () => {
+  test("version codes are EAS's, one higher at every production build", () => {
+    expect(eas.cli.appVersionSource).toBe('remote');
+    expect(profiles.production.autoIncrement).toBe(true);
+    // The store takes only growing codes; the other profiles install beside nothing.
+    expect(profiles.preview.autoIncrement).toBeUndefined();
+  });
+
+  // What EAS runs first, on the developer's machine, before it uploads the project.
+  function expoConfig(env: Record<string, string>) {
+    const rest: NodeJS.ProcessEnv = { ...process.env };
+    delete rest.BRELIO_DOWNLOAD_SERVICE_URL;
+    return spawnSync('npx', ['expo', 'config', '--type', 'public', '--json'], {
+      cwd: ROOT,
+      encoding: 'utf8',
+      env: { ...rest, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', ...env },
+    });
+  }
+
+  test.each(['preview', 'production'])(
+    '%s without an https download service stops at `expo config`',
+    (profile) => {
+      const refused = expoConfig({ EAS_BUILD_PROFILE: profile });
+      expect(refused.status).not.toBe(0);
+      expect(refused.stderr).toMatch(/BRELIO_DOWNLOAD_SERVICE_URL must be an https address/);
+      const given = expoConfig({
+        EAS_BUILD_PROFILE: profile,
+        BRELIO_DOWNLOAD_SERVICE_URL: 'https://dl.example.org/en',
+      });
+      expect(given.status).toBe(0);
+      expect(JSON.parse(given.stdout).extra.brelio.downloadServicePageUrl).toBe(
+        'https://dl.example.org/en',
+      );
+    },
+  );
 });
