@@ -14,6 +14,7 @@ import { join, resolve } from 'node:path';
 
 import { startReferenceService, type RunningService } from '../reference-service/server';
 import { webBuildEnv } from '../scripts/build_web';
+import { writeSplashPage } from '../scripts/lib/splash_page';
 import { BLANK_TEXT, makeBlankApp } from './lib/blank_app';
 import { expoExport } from './lib/expo_export';
 import { launchChromium, paintLoads, type PaintLoad, type PaintTarget } from './lib/first_paint';
@@ -47,6 +48,7 @@ export async function run(): Promise<Record<string, number>> {
     const oursDist = join(work, 'ours');
     const blankDist = join(work, 'blank');
     await expoExport(ROOT, 'web', oursDist, webBuildEnv(process.env));
+    writeSplashPage(oursDist);
     await expoExport(blank.dir, 'web', blankDist);
     const oursFiles = siteFiles(oursDist);
     const blankFiles = siteFiles(blankDist);

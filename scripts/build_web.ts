@@ -4,6 +4,7 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { OWN_ORIGIN_SERVICE_URL } from '../src/platform/web/service_address';
+import { writeSplashPage } from './lib/splash_page';
 
 const root = join(__dirname, '..');
 
@@ -37,6 +38,7 @@ export function buildWeb(outDir = join(root, 'dist')): void {
   );
   if (result.status !== 0) throw new Error(`expo export failed (exit ${result.status})`);
   if (!existsSync(join(outDir, 'index.html'))) throw new Error(`no index.html in ${outDir}`);
+  writeSplashPage(outDir);
 }
 
 if (require.main === module) {

@@ -20,10 +20,10 @@ import {
 import { setAnalyticsBackend } from './services/analytics_service';
 import type { Platform } from './platform/types';
 import { KeyValueStore } from './settings/key_value_store';
-import { Settings } from './settings/settings';
+import { Settings, SETTINGS_STORE } from './settings/settings';
 import { detach } from './utils/detach';
 
-export const SETTINGS_STORE = 'settings';
+export { SETTINGS_STORE };
 export const RATE_PROMPT_STORE = 'rate_prompt';
 
 /** The start-up sequence: services in their fixed order, then the root element to show. */

@@ -3,6 +3,7 @@ import { useColorScheme } from 'react-native';
 
 import { ThemeProvider, useAppEnv } from './app_env';
 import { PageColumn } from './components/page_column';
+import { pageColumnBackground } from './components/page_column_look';
 import { SystemNavigationBarBackdrop } from './components/system_bar_backdrop';
 import { CoreController, type ThemeMode } from './controller/core_controller';
 import { useListenable } from './controller/use_listenable';
@@ -50,7 +51,7 @@ export function MyApp() {
   const WebViewHost = env.platform.webViews.Host;
   return (
     <ThemeProvider theme={theme}>
-      <PageColumn background={theme.dark ? theme.colors.surfaceVariant : theme.colors.background}>
+      <PageColumn background={pageColumnBackground(theme)}>
         <NavigationContainer
           ref={navigationRef}
           theme={navigationTheme(theme)}

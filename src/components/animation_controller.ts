@@ -28,12 +28,22 @@ export class AnimationController {
     return this.disposed;
   }
 
-  /** Starts towards 1; a running or finished animation is left as it is. */
-  forward(): void {
+  /**
+   * Starts towards 1, `elapsedMs` into the run when it took up from one already under way; a
+   * running or finished animation is left as it is.
+   */
+  forward(elapsedMs = 0): void {
     if (this.disposed || this.running || this.completed) return;
+    const { durationMs } = this.options;
+    const from = Math.min(Math.max(elapsedMs, 0), durationMs) / durationMs;
+    if (from > 0) this.value.setValue(from);
+    if (from === 1) {
+      this.completed = true;
+      return;
+    }
     const animation = Animated.timing(this.value, {
       toValue: 1,
-      duration: this.options.durationMs,
+      duration: durationMs * (1 - from),
       easing: this.options.easing ?? Easing.linear,
       useNativeDriver: this.options.useNativeDriver ?? false,
     });

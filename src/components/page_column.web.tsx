@@ -1,8 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-/** The widest the app is drawn: a large phone. Wider windows show it as a centred column. */
-export const PAGE_MAX_WIDTH = 480;
+import { PAGE_COLUMN_SHADOW, PAGE_MAX_WIDTH } from './page_column_look';
 
 export function PageColumn({ children, background }: { children: ReactNode; background: string }) {
   return (
@@ -21,6 +20,6 @@ const styles = StyleSheet.create({
     width: '100%',
     maxWidth: PAGE_MAX_WIDTH,
     overflow: 'hidden',
-    boxShadow: '0px 0px 24px 0px rgba(0, 0, 0, 0.15)',
+    boxShadow: PAGE_COLUMN_SHADOW,
   },
 });

@@ -1,14 +1,16 @@
-import type { ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { describeError } from '../utils/errors';
+import { FAILURE_PAGE_LOOK as LOOK, START_UP_FAILURE } from './failure_look';
+import { removeSplashCopy } from './splash_copy';
 
 /** Shown instead of a blank window when a service the app needs could not be started. */
 export function StartUpFailure({ error }: { error: unknown }) {
   return (
     <FailurePage
-      title="Brelio: Video Downloader could not start"
-      lines={[describeError(error), 'Close the app and open it again.']}
+      title={START_UP_FAILURE.title}
+      lines={[describeError(error), START_UP_FAILURE.advice]}
     />
   );
 }
@@ -23,6 +25,9 @@ export function FailurePage({
   lines: readonly string[];
   children?: ReactNode;
 }) {
+  // The entry page's copy of the splash stays on top until the app's splash takes over, which
+  // will not happen now.
+  useEffect(removeSplashCopy, []);
   return (
     <View style={styles.page} accessibilityRole="alert">
       <Text style={styles.title}>{title}</Text>
@@ -37,7 +42,17 @@ export function FailurePage({
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, justifyContent: 'center', padding: 24, backgroundColor: '#121212' },
-  title: { color: '#FFFFFF', fontSize: 20, fontWeight: '700', marginBottom: 12 },
-  detail: { color: '#FFFFFF', fontSize: 16, marginBottom: 8 },
+  page: {
+    flex: 1,
+    justifyContent: 'center',
+    padding: LOOK.padding,
+    backgroundColor: LOOK.background,
+  },
+  title: {
+    color: LOOK.color,
+    fontSize: LOOK.titleSize,
+    fontWeight: LOOK.titleWeight,
+    marginBottom: LOOK.titleGap,
+  },
+  detail: { color: LOOK.color, fontSize: LOOK.detailSize, marginBottom: LOOK.detailGap },
 });

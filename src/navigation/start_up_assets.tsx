@@ -6,7 +6,7 @@ import { Platform, StyleSheet, View } from 'react-native';
 import type { RatePrompt } from '../components/rate_prompt';
 import { Notifier } from '../controller/observable';
 import { useListenable } from '../controller/use_listenable';
-import { SPLASH_BACKDROP } from '../screens/splash_screen';
+import { SPLASH_LOOK } from '../screens/splash_look';
 
 export type LaterScreens = typeof import('./later_screens');
 export type LaterScreenName = Exclude<keyof LaterScreens, 'MessageBarHost' | 'RateDialog'>;
@@ -120,6 +120,16 @@ export function useStartUpAssets(): StartUpAssets {
   return assets;
 }
 
+/**
+ * Settles once the start-up loads have ended (at once outside a provider): the page is quiet
+ * again after parsing the later code.
+ */
+export function useStartUpLoaded(): () => Promise<void> {
+  return useContext(StartUpAssetsContext)?.loaded ?? settledAlready;
+}
+
+const settledAlready = () => Promise.resolve();
+
 /** The start-up assets, redrawing the caller when a load ends. */
 function useLaterAssets(): StartUpAssets {
   const assets = useStartUpAssets();
@@ -159,5 +169,5 @@ export function LaterRateDialog({ prompt }: { prompt: RatePrompt }) {
 
 const styles = StyleSheet.create({
   // A late load looks like a longer splash.
-  waiting: { flex: 1, backgroundColor: SPLASH_BACKDROP },
+  waiting: { flex: 1, backgroundColor: SPLASH_LOOK.backdrop },
 });

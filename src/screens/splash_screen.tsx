@@ -6,10 +6,12 @@ import { useAppEnv, useAppTheme } from '../app_env';
 import { BusyIndicator } from '../components/busy_indicator';
 import { images } from '../components/images';
 import { useScreenState } from '../controller/use_screen_state';
+import { useStartUpLoaded } from '../navigation/start_up_assets';
 import { useNavigator } from '../navigation/use_navigator';
 import { SplashScreenState } from './splash_screen_state';
+import { SPLASH_LOOK } from './splash_look';
 
-export const SPLASH_BACKDROP = '#121212';
+export const SPLASH_BACKDROP = SPLASH_LOOK.backdrop;
 
 /** The first screen: the logo fades in over a dark backdrop while the countdown runs. */
 export function SplashScreen() {
@@ -17,6 +19,7 @@ export function SplashScreen() {
   const theme = useAppTheme();
   const navigator = useNavigator();
   const state = useScreenState(() => new SplashScreenState(env.platform, env.settings, navigator));
+  const startUpLoaded = useStartUpLoaded();
 
   // Started forward at each composition; a finished fade stays where it ended.
   useEffect(() => state.startAnimations());
@@ -45,9 +48,14 @@ export function SplashScreen() {
               resizeMode="contain"
               accessibilityRole="image"
               accessibilityLabel="Brelio logo"
+              onLoadEnd={() => state.logoLoaded(startUpLoaded())}
             />
             <View style={styles.gap} />
-            <BusyIndicator size={24} color="#FFFFFF" />
+            <BusyIndicator
+              size={SPLASH_LOOK.indicatorSize}
+              color={SPLASH_LOOK.indicatorColor}
+              startedAt={state.fadesStartedAt}
+            />
           </Animated.View>
         </Animated.View>
       ) : null}
@@ -59,6 +67,6 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   backdrop: { backgroundColor: SPLASH_BACKDROP, justifyContent: 'center' },
   column: { alignItems: 'center', justifyContent: 'center' },
-  logo: { height: 100, width: '100%' },
-  gap: { height: 16 },
+  logo: { height: SPLASH_LOOK.logoHeight, width: '100%' },
+  gap: { height: SPLASH_LOOK.gap },
 });

@@ -1,10 +1,12 @@
 import { Animated, Platform as RNPlatform } from 'react-native';
 
 import { AnimationController } from '../components/animation_controller';
+import { takeSplashCopy, type SplashCopy } from '../components/splash_copy';
 import { ScreenState } from '../controller/screen_state';
 import type { Navigator } from '../navigation/routes';
 import type { Platform } from '../platform/types';
 import type { Settings } from '../settings/settings';
+import { SPLASH_LOOK } from './splash_look';
 
 export const SPLASH_TICK_MS = 3000;
 
@@ -18,11 +20,18 @@ export class SplashScreenState extends ScreenState<SplashScreenState> {
   _fadeContainerAnimation!: Animated.AnimatedInterpolation<number>;
   _timer: ReturnType<typeof setInterval> | undefined = undefined;
   _countdown = 3;
+  /**
+   * When the fades began (a Date.now() time): at the first composition, or earlier in the web
+   * entry page's copy of the splash, which this screen takes over from.
+   */
+  fadesStartedAt = 0;
+  private copy: SplashCopy | null = null;
 
   constructor(
     private readonly platform: Pick<Platform, 'systemChrome' | 'debugPrint'>,
     private readonly settings: Pick<Settings, 'onBoarding'>,
     private readonly navigator: Pick<Navigator, 'replaceAll'>,
+    private readonly findCopy: () => SplashCopy | null = takeSplashCopy,
   ) {
     super();
   }
@@ -34,14 +43,16 @@ export class SplashScreenState extends ScreenState<SplashScreenState> {
 
   override initState(): void {
     this.platform.systemChrome.applySystemBarStyle();
+    this.copy = this.findCopy();
+    this.fadesStartedAt = Date.now() - (this.copy?.elapsedMs ?? 0);
     this.setState(() => {
       this._fadeContainerController = new AnimationController({
-        durationMs: 1000,
+        durationMs: SPLASH_LOOK.backdropFadeMs,
         useNativeDriver: nativeDriver,
       });
       this._fadeContainerAnimation = linearOpacity(this._fadeContainerController);
       this._fadeController = new AnimationController({
-        durationMs: 3000,
+        durationMs: SPLASH_LOOK.logoFadeMs,
         useNativeDriver: nativeDriver,
       });
       this._fadeAnimation = linearOpacity(this._fadeController);
@@ -52,8 +63,25 @@ export class SplashScreenState extends ScreenState<SplashScreenState> {
   /** Called after every composition; a finished fade stays at its end. */
   startAnimations(): void {
     if (!this.started || this.disposed) return;
-    this._fadeContainerController.forward();
-    this._fadeController.forward();
+    const elapsed = Date.now() - this.fadesStartedAt;
+    this._fadeContainerController.forward(elapsed);
+    this._fadeController.forward(elapsed);
+  }
+
+  /**
+   * The logo has loaded (or failed to): once it has been drawn, the copy this screen has been
+   * drawing beneath can go. It waits for `quiet` as well (the later code parsed), since the
+   * copy's fades run beside the page's work and this screen's do not: over a busy page they
+   * would lag behind the copy's for a frame or two.
+   */
+  logoLoaded(quiet: Promise<void> = Promise.resolve()): void {
+    const copy = this.copy;
+    if (!copy) return;
+    void quiet.then(() => {
+      if (this.copy !== copy) return;
+      this.copy = null;
+      copy.removeOnceDrawn();
+    });
   }
 
   _startTimer(): void {
@@ -84,6 +112,8 @@ export class SplashScreenState extends ScreenState<SplashScreenState> {
     this._fadeContainerController?.dispose();
     this._fadeController?.dispose();
     this._cancelFlashsaleTimer();
+    this.copy?.remove();
+    this.copy = null;
     super.dispose();
   }
 }

@@ -2,6 +2,8 @@ import type { KeyValueStore } from './key_value_store';
 
 export type ThemeModeSetting = 'System' | 'Light' | 'Dark';
 
+/** The text store the settings live in. */
+export const SETTINGS_STORE = 'settings';
 export const THEME_MODE_KEY = 'ThemeMode';
 export const ON_BOARDING_KEY = 'onBoarding';
 

@@ -1,6 +1,7 @@
 import type { StorageService, TextStore } from '../types';
 
-const KEY_PREFIX = 'brelio.';
+/** Before each store's name in the key of its localStorage entry. */
+export const KEY_PREFIX = 'brelio.';
 
 /** The same JSON documents as on the phone, one localStorage entry each. */
 export const webStorage = {
