@@ -2,6 +2,7 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAppEnv, useAppTheme } from '../app_env';
+import { ActionButton } from '../components/action_button';
 import { BannerSlot } from '../components/banner_slot';
 import { FadingCircle } from '../components/fading_circle';
 import { Icon, images, type IconName } from '../components/icons';
@@ -79,16 +80,18 @@ export function HomeScreenView({ state, theme }: { state: HomeScreenState; theme
           <ActionButton
             label="Paste Link"
             icon="copy"
-            filled={false}
+            look="outlined"
             onPress={() => void state._pasteLink()}
-            theme={theme}
+            style={styles.button}
+            labelStyle={styles.buttonText}
           />
           <ActionButton
             label="Download"
             icon="cloud_download"
-            filled
+            look="filled"
             onPress={() => void state.fetchVideo()}
-            theme={theme}
+            style={[styles.button, styles.buttonGap]}
+            labelStyle={styles.buttonText}
           />
         </View>
 
@@ -124,36 +127,6 @@ export function HomeScreenView({ state, theme }: { state: HomeScreenState; theme
         <BannerSlot ad={state._bannerAd} loaded={state._bannerLoaded} />
       </ScrollView>
     </SafeAreaView>
-  );
-}
-
-interface ActionButtonProps {
-  label: string;
-  icon: IconName;
-  /** Filled with the accent (white icon and text), else outlined in it. */
-  filled: boolean;
-  onPress(): void;
-  theme: AppTheme;
-}
-
-function ActionButton({ label, icon, filled, onPress, theme }: ActionButtonProps) {
-  const { primary, onPrimary } = theme.colors;
-  const ink = filled ? onPrimary : primary;
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      onPress={onPress}
-      style={[
-        styles.button,
-        filled
-          ? [styles.buttonGap, { backgroundColor: primary }]
-          : [styles.outlined, { borderColor: primary }],
-      ]}
-    >
-      <Icon name={icon} size={20} color={filled ? '#FFFFFF' : primary} />
-      <Text style={[styles.buttonText, { color: ink }]}>{label}</Text>
-    </Pressable>
   );
 }
 
@@ -251,18 +224,9 @@ const styles = StyleSheet.create({
     color: '#000000',
   },
   buttons: { flexDirection: 'row' },
-  button: {
-    flex: 1,
-    height: 48,
-    borderRadius: 16,
-    padding: 8,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  outlined: { borderWidth: 1 },
+  button: { flex: 1, borderRadius: 16, padding: 8 },
   buttonGap: { marginLeft: 16 },
-  buttonText: { ...nunito('600'), fontSize: 16, marginLeft: 8 },
+  buttonText: { marginLeft: 8 },
   loadingCard: {
     height: 112,
     borderRadius: 8,

@@ -1,8 +1,9 @@
 import { Image } from 'expo-image';
 import { useLayoutEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { useAppEnv, useAppTheme } from '../app_env';
+import { ActionButton } from '../components/action_button';
 import { Icon, images } from '../components/icons';
 import { useScreenState } from '../controller/use_screen_state';
 import { DOWNLOAD_KINDS } from '../download/download_kinds';
@@ -51,35 +52,17 @@ export function DownloadButtonsWidget(props: DownloadButtonsWidgetProps) {
           </View>
         </View>
       </View>
-      {DOWNLOAD_KINDS.map((kind) => {
-        const { label, icon, look } = kind.button;
-        const filled = look === 'filled';
-        return (
-          <Pressable
-            key={kind.id}
-            accessibilityRole="button"
-            accessibilityLabel={label}
-            onPress={() => void state.onDownloadPressed(kind.id)}
-            style={[
-              styles.button,
-              { borderRadius: buttonShape.borderRadius },
-              filled
-                ? { backgroundColor: theme.colors.primary }
-                : { borderWidth: 1, borderColor: theme.colors.primary },
-            ]}
-          >
-            <Icon name={icon} size={20} color={filled ? '#FFFFFF' : theme.colors.primary} />
-            <Text
-              style={[
-                styles.label,
-                { color: filled ? theme.colors.onPrimary : theme.colors.primary },
-              ]}
-            >
-              {label}
-            </Text>
-          </Pressable>
-        );
-      })}
+      {DOWNLOAD_KINDS.map(({ id, button }) => (
+        <ActionButton
+          key={id}
+          label={button.label}
+          icon={button.icon}
+          look={button.look}
+          onPress={() => void state.onDownloadPressed(id)}
+          style={[styles.button, { borderRadius: buttonShape.borderRadius }]}
+          labelStyle={styles.label}
+        />
+      ))}
       <DownloadErrorDialog text={state._errorDialog} onClose={() => state._closeErrorDialog()} />
     </View>
   );
@@ -136,12 +119,6 @@ const styles = StyleSheet.create({
   captionBox: { flex: 1, overflow: 'hidden' },
   caption: { ...nunito('600'), fontSize: 14 },
   play: { marginTop: 8, height: 20, alignItems: 'flex-start' },
-  button: {
-    height: 48,
-    marginTop: 16,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  label: { ...nunito('600'), fontSize: 16, marginLeft: 16, textAlign: 'center' },
+  button: { marginTop: 16 },
+  label: { marginLeft: 16, textAlign: 'center' },
 });
