@@ -274,30 +274,32 @@ describe('HomeScreenState lookup', () => {
     expect(view.disposed).toBe(false);
   });
 
-  it('two quick lookups: the last result to arrive wins, and the older web view stays open until it answers', async () => {
-    const { state, lookUp } = await setup();
-    const first = await lookUp(LINK);
-    const second = await lookUp(OTHER_LINK);
-    expect(state._headlessWebView).toBe(second);
+  it('a new lookup closes the unanswered view before it: one hidden view at most, and the older one is heard no more', async () => {
+    const { state, views, lookUp } = await setup();
+    for (let i = 0; i < 5; i++) await lookUp(i % 2 ? OTHER_LINK : LINK);
     await settle();
-    expect(first.disposed).toBe(false);
+    expect(views().map((v) => v.disposed)).toEqual([true, true, true, true, false]);
+    const [first, , , , last] = views();
+    expect(state._headlessWebView).toBe(last);
 
-    second.callHandler(GET_DATA_HANDLER, answer('second'));
-    expect(state._details).toEqual(detailsOf('second'));
+    // What the closed one might still report changes nothing.
     first.callHandler(GET_DATA_HANDLER, answer('first'));
-    expect(state._details).toEqual(detailsOf('first'));
+    first.console(INVALID_LINK_MESSAGE);
+    expect(flagsOf(state)).toEqual({ ...ALL_OFF, loading: true });
+    expect(messages).toEqual([]);
+    last.callHandler(GET_DATA_HANDLER, answer('last'));
+    expect(state._details).toEqual(detailsOf('last'));
     expect(flagsOf(state)).toEqual({ ...ALL_OFF, fetched: true });
   });
 
-  it("an earlier lookup's late refusal hides the later result and both progress rows", async () => {
-    const { state, lookUp } = await setup();
-    const first = await lookUp(LINK);
-    const second = await lookUp(OTHER_LINK);
-    second.callHandler(GET_DATA_HANDLER, answer('second'));
-    state.setState({ _showVideoProgress: true, _showMusicProgress: true });
-    first.console(INVALID_LINK_MESSAGE);
-    expect(flagsOf(state)).toEqual(ALL_OFF);
-    expect(messages).toEqual([LINK_REFUSED_MESSAGE]);
+  it('a link refused by the checks leaves the running lookup alone', async () => {
+    const { state, views, lookUp } = await setup();
+    const running = await lookUp();
+    state.onLinkChanged('not a link');
+    await state.fetchVideo();
+    await settle();
+    expect(views()).toEqual([running]);
+    expect(running.disposed).toBe(false);
   });
 
   // What a web view may still report once its lookup has delivered: a second load end runs the

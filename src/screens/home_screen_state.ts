@@ -161,6 +161,9 @@ export class HomeScreenState extends ScreenState<HomeScreenState> {
       _showVideoProgress: false,
       _showMusicProgress: false,
     });
+    // A lookup not answered by now never will be for this screen: its view (a whole web page
+    // on the phone) goes, so one hidden view at most is alive.
+    for (const earlier of [...this.openWebViews]) this.closeWebView(earlier);
     const callback = (videoUrl: string, musicUrl: string, caption: string, thumbnailUrl: string) =>
       this.skyScraperCallback(videoUrl, musicUrl, caption, thumbnailUrl);
     // Each lookup delivers once, its result or its refusal: the first closes its web view, and

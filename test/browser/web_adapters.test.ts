@@ -9,8 +9,16 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 import { PAGE_IDS } from '../../src/lookup/service_page';
 import { chromiumPath } from '../e2e/harness';
 import {
+  EMPTY_BODY_TEXT,
+  PAGE_BODY_TEXT,
+  REDIRECT_INWARD_TEXT,
+  REDIRECT_TO_HTTP_TEXT,
+  STALLED_TEXT,
+} from '../../src/download/transfer_checks';
+import {
   bodyOf,
   DEFAULT_BODY_SIZE,
+  DRIP_MS,
   startDownloadServer,
   type DownloadServer,
 } from '../support/download_server';
@@ -281,6 +289,51 @@ describe('a folder on the computer', () => {
     expect(browserDownload.suggestedFilename()).toBe('a.mp4');
     const { readFile } = await import('node:fs/promises');
     expect(sumOf(await readFile((await browserDownload.path())!))).toBe(sumOf(bodyOf(size)));
+  });
+});
+
+describe('webHttp: only a file is a success', () => {
+  test.each([
+    ['an empty 200', '/empty', EMPTY_BODY_TEXT],
+    ["the service's error page with a 200", '/page', PAGE_BODY_TEXT],
+  ])('%s fails and leaves no file', async (_label, path, message) => {
+    const out = await download(path);
+    expect(out).toEqual({ error: message, progress: [], file: null });
+  });
+
+  // Chromium follows a routed redirect over the network, so each leads to the test server.
+  test.each([
+    ['https to http', 'https://cdn.example/v.mp4', REDIRECT_TO_HTTP_TEXT],
+    ['the internet to the loopback', 'http://cdn.example/v.mp4', REDIRECT_INWARD_TEXT],
+  ])('a redirect from %s fails and leaves no file', async (_label, from, message) => {
+    await page.route(from, (r) =>
+      r.fulfill({
+        status: 302,
+        headers: { 'access-control-allow-origin': '*', location: server.url('/file/1000') },
+      }),
+    );
+    const out = await inPage<DownloadOutcome>('download', from, SAVED);
+    expect(out).toEqual({ error: message, progress: [], file: null });
+  });
+
+  test('a body of a byte now and then fails as interrupted after 60 s and leaves no file', async () => {
+    // Paused: page time moves only when told, however slow the machine.
+    await page.clock.install();
+    await page.clock.pauseAt(Date.now() + 1000);
+    const outcome = download('/drip');
+    let settled = false;
+    void outcome.finally(() => (settled = true));
+    // Page time runs a second at a go while the server drips in real time.
+    for (let second = 0; second < 59; second++) {
+      await page.clock.runFor(1000);
+      await new Promise((resolve) => setTimeout(resolve, DRIP_MS));
+    }
+    expect(settled).toBe(false);
+    await page.clock.runFor(1000);
+    const out = await outcome;
+    expect(out.error).toBe(STALLED_TEXT);
+    expect(out.progress.length).toBeGreaterThan(0);
+    expect(out.file).toBeNull();
   });
 });
 

@@ -93,6 +93,12 @@ describe('a misbehaving server, with a healthy download beside it', () => {
     ['answering 301 to itself', '/loop', failed(/redirect/i)],
     ['redirecting to a file: address', '/to-file', failed(/scheme "file:"/)],
     ['answering 500', '/status/500', failed(/500/)],
+    ['answering 200 with nothing', '/empty', failed(/^The server sent an empty file\.$/)],
+    [
+      'answering 200 with its error page',
+      '/page',
+      failed(/^The server sent a web page or a text, not the file\.$/),
+    ],
     [
       'answering 206',
       '/status/206',

@@ -1,6 +1,6 @@
 // Ten lookups at once from one Home screen, each in its own Android web view over a Chromium page:
-// every one delivers, the screen shows the one that arrived last, every page is closed, memory
-// stays flat.
+// each new one closes the one before, so only the last page lives and delivers, every page is
+// closed in the end, and memory stays flat.
 import { AndroidWebViews, closeChromium } from '../support/android_web_view';
 import { messageBarStore } from '../../src/components/message_bar_store';
 import { PAGE_IDS } from '../../src/lookup/service_page';
@@ -18,8 +18,6 @@ import { homeEnv, memoryMiB } from './fault_helpers';
 jest.setTimeout(45_000);
 
 const COUNT = 10;
-// The pages are answered in this order, not in the order the lookups started.
-const ANSWER_ORDER = [3, 7, 0, 9, 1, 5, 8, 2, 6, 4];
 
 let service: FixtureService;
 beforeAll(async () => {
@@ -30,7 +28,7 @@ afterAll(async () => {
   await service.close();
 });
 
-test('ten at once: ten results, the last to arrive shown, every page closed, memory flat', async () => {
+test('ten at once: the last one delivers, the nine before it are closed at once, memory flat', async () => {
   const webViews = new AndroidWebViews();
   webViews.mount();
   const platform = createFakePlatform({ webViews });
@@ -46,7 +44,7 @@ test('ten at once: ten results, the last to arrive shown, every page closed, mem
     (_, i) => `https://www.tiktok.com/@user${i}/video/${1000 + i}`,
   );
 
-  // One round: ten lookups started together, their pages answered in ANSWER_ORDER.
+  // One round: ten lookups started together; only the last one's page is still there to answer.
   async function round(): Promise<void> {
     const first = webViews.created.length;
     await Promise.all(
@@ -57,37 +55,28 @@ test('ten at once: ten results, the last to arrive shown, every page closed, mem
     );
     const views = webViews.created.slice(first);
     expect(views).toHaveLength(COUNT);
-    expect(home._headlessWebView).toBe(views[COUNT - 1]);
-    await Promise.all(views.map((v) => webViews.whenLoadStopsHandled(v, 1)));
+    const last = views[COUNT - 1]!;
+    expect(home._headlessWebView).toBe(last);
+    await Promise.all(views.slice(0, -1).map((v) => webViews.whenGone(v)));
+    await webViews.whenLoadStopsHandled(last, 1);
     expect(
-      await Promise.all(
-        views.map((v) =>
-          webViews
-            .nativeOf(v)!
-            .page!.evaluate(`document.getElementById('${PAGE_IDS.linkInput}').value`),
-        ),
-      ),
-    ).toEqual(links);
-
-    const shown: string[] = [];
-    for (const i of ANSWER_ORDER) {
-      const arrived = new Promise<void>((resolve) => {
-        const off = home.subscribe(() => {
-          if (home._details?.caption.includes(`@user${i}/`)) {
-            off();
-            resolve();
-          }
-        });
+      await webViews
+        .nativeOf(last)!
+        .page!.evaluate(`document.getElementById('${PAGE_IDS.linkInput}').value`),
+    ).toBe(links[COUNT - 1]);
+    const arrived = new Promise<void>((resolve) => {
+      const off = home.subscribe(() => {
+        if (home._isFetched) {
+          off();
+          resolve();
+        }
       });
-      await webViews.nativeOf(views[i])!.runFor(3000 + ANSWER_DELAY_MS);
-      await arrived;
-      shown.push(home._details!.videoUrl);
-      expect([home._isLoading, home._isFetched]).toEqual([false, true]);
-    }
-    await new Promise((resolve) => setImmediate(resolve));
-    expect(home._details!.caption).toBe(`Caption of <b>${links[ANSWER_ORDER.at(-1)!]}</b>`);
-    expect(new Set(shown).size).toBe(COUNT);
-    await Promise.all(views.map((v) => webViews.whenGone(v)));
+    });
+    await webViews.nativeOf(last)!.runFor(3000 + ANSWER_DELAY_MS);
+    await arrived;
+    expect([home._isLoading, home._isFetched]).toEqual([false, true]);
+    expect(home._details!.caption).toBe(`Caption of <b>${links[COUNT - 1]}</b>`);
+    await webViews.whenGone(last);
   }
 
   // The first round warms the browser connection; the second one is measured against it.
@@ -99,7 +88,7 @@ test('ten at once: ten results, the last to arrive shown, every page closed, mem
   expect(messages).toEqual([]);
   const names = platform.analytics.names;
   expect(names.filter((n) => n === 'fetch_video')).toHaveLength(2 * COUNT);
-  expect(names.filter((n) => n === 'fetch_video_successful')).toHaveLength(2 * COUNT);
+  expect(names.filter((n) => n === 'fetch_video_successful')).toHaveLength(2);
 
   console.log(
     `lookup load: ${COUNT} lookups per round; rss ${before.rss} -> ${after.rss} MiB, heap ${before.heapUsed} -> ${after.heapUsed} MiB`,

@@ -24,12 +24,14 @@ export interface DownloadServer {
 }
 
 const SIZE = 256 * 1024;
+export const DRIP_MS = 50;
 
 /**
  * /file/N (N bytes, sized), /status/C (C with a small body), /drop (half of a sized body, then
  * the socket dies), /chunked, /gzip, /redirect/K (K redirects, the last to /file/SIZE),
  * /endless (chunked, for as long as the client reads), /half/N (the first half of a sized
- * body, then nothing more until the client goes).
+ * body, then nothing more until the client goes), /empty (a sized empty 200), /page (the
+ * service's error page with a 200), /drip (one byte every DRIP_MS, for as long as the client stays).
  */
 export async function startDownloadServer(): Promise<DownloadServer> {
   const requests: DownloadServer['requests'] = [];
@@ -41,7 +43,12 @@ export async function startDownloadServer(): Promise<DownloadServer> {
     switch (route) {
       case 'file': {
         const body = bodyOf(n);
-        res.writeHead(200, { 'content-length': body.length, 'content-type': 'video/mp4' });
+        res.writeHead(200, {
+          'content-length': body.length,
+          'content-type': 'video/mp4',
+          // Reached from another origin after a redirect.
+          'access-control-allow-origin': '*',
+        });
         res.end(body);
         return;
       }
@@ -78,6 +85,22 @@ export async function startDownloadServer(): Promise<DownloadServer> {
         const body = bodyOf(n);
         res.writeHead(200, { 'content-length': body.length, 'content-type': 'video/mp4' });
         res.write(body.subarray(0, n / 2));
+        return;
+      }
+      case 'empty':
+        res.writeHead(200, { 'content-length': 0, 'content-type': 'video/mp4' });
+        res.end();
+        return;
+      case 'page': {
+        const page = '<!doctype html><title>Error</title><p>Something went wrong.</p>';
+        res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
+        res.end(page);
+        return;
+      }
+      case 'drip': {
+        res.writeHead(200, { 'content-type': 'video/mp4' });
+        const timer = setInterval(() => res.write(bodyOf(1)), DRIP_MS);
+        res.on('close', () => clearInterval(timer));
         return;
       }
       case 'gzip': {

@@ -36,6 +36,8 @@ function head(status: string, headers: Record<string, string | number>): string 
  * /to-file     302 to a file: address
  * /status/C    status C with a small sized body
  * /gzip/N      gzip, no length, no chunking: the body ends when the connection closes
+ * /empty       a 200 with an empty body
+ * /page        a 200 whose body is the service's error page
  */
 function respond(socket: Socket, path: string, timers: Set<NodeJS.Timeout>): void {
   const [, route, arg] = path.split('?')[0].split('/');
@@ -112,6 +114,16 @@ function respond(socket: Socket, path: string, timers: Set<NodeJS.Timeout>): voi
       socket.write(head('200 OK', { 'content-encoding': 'gzip', 'content-type': 'video/mp4' }));
       socket.end(gzipSync(bodyOf(n)));
       return;
+    case 'empty':
+      socket.end(head('200 OK', { 'content-length': 0, 'content-type': 'video/mp4' }));
+      return;
+    case 'page': {
+      const page = '<!doctype html><title>Oops</title><p>Video not found.</p>';
+      socket.end(
+        head('200 OK', { 'content-type': 'text/html', 'content-length': page.length }) + page,
+      );
+      return;
+    }
     default:
       socket.end(head('404 Not Found', { 'content-length': 0 }));
   }

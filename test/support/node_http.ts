@@ -10,6 +10,12 @@ import { pipeline } from 'node:stream/promises';
 import { createBrotliDecompress, createGunzip, createInflate } from 'node:zlib';
 
 import {
+  checkBodySize,
+  checkBodyType,
+  checkRedirect,
+  watchForStall,
+} from '../../src/download/transfer_checks';
+import {
   TransferGuard,
   transferLimits,
   type TransferLimits,
@@ -100,7 +106,10 @@ export class NodeHttpClient implements HttpClient {
         response.resume();
         if (redirects === MAX_REDIRECTS)
           throw new Error(`Too many redirects (more than ${MAX_REDIRECTS})`);
-        url = new URL(location, url);
+        const next = new URL(location, url);
+        const refused = checkRedirect(url.href, next.href);
+        if (refused) throw refused;
+        url = next;
         continue;
       }
       if (status < 200 || status > 299) {
@@ -125,7 +134,7 @@ export class NodeHttpClient implements HttpClient {
       if (problem) throw problem;
     };
     // An unzipped body has no announced length of its own; the ceiling still holds.
-    const tooLarge = guard.announce(total);
+    const tooLarge = checkBodyType(response.headers['content-type']) ?? guard.announce(total);
     if (tooLarge) {
       response.destroy();
       throw tooLarge;
@@ -152,10 +161,16 @@ export class NodeHttpClient implements HttpClient {
     let batch: Buffer[] = [];
     let batchBytes = 0;
     let writing: Promise<void> | null = null;
+    let stalled: Error | null = null;
+    const stall = watchForStall((e) => {
+      stalled = e;
+      response.destroy(e);
+    });
     try {
       for await (const chunk of source) {
         // Checked as the bytes arrive, before any of them is written.
         arrived += chunk.length;
+        stall.received(arrived);
         refuse(guard.received(arrived));
         if (guard.spaceCheckDue(arrived - chunk.length))
           refuse(guard.space(await freeBytes(folder), arrived - chunk.length));
@@ -176,13 +191,16 @@ export class NodeHttpClient implements HttpClient {
       if (!response.complete)
         throw new Error('The connection closed before the whole file arrived');
       if (overran()) throw guard.moreThanAnnounced();
+      refuse(checkBodySize(received));
       await file.close();
     } catch (e) {
       response.destroy();
       await writing?.catch(() => {});
       await file.close().catch(() => {});
       await rm(request.path, { force: true });
-      throw e;
+      throw stalled ?? e;
+    } finally {
+      stall.stop();
     }
   }
 }

@@ -2,6 +2,13 @@
 // replaced by a double of the library's Android code.
 import { Platform } from 'react-native';
 
+import {
+  EMPTY_BODY_TEXT,
+  PAGE_BODY_TEXT,
+  REDIRECT_INWARD_TEXT,
+  REDIRECT_TO_HTTP_TEXT,
+  STALLED_TEXT,
+} from '../../download/transfer_checks';
 import { MiB, transferLimits, type TransferLimits } from '../../download/transfer_limits';
 // First: the library reads the native module's constants as it is imported.
 import {
@@ -72,7 +79,13 @@ function leftovers(): string[] {
   ];
 }
 
-afterEach(() => jest.restoreAllMocks());
+afterEach(async () => {
+  // A transfer a test left waiting would keep its stall timer running.
+  await settle();
+  for (const t of double.transfers) if (!t.finished) t.cancel();
+  await settle();
+  jest.restoreAllMocks();
+});
 
 describe('a completed transfer, per Android version', () => {
   test.each([28, 29, 30, 34, 36])(
@@ -394,5 +407,90 @@ describe('start-up', () => {
     expect(double.volume.get(t.path)).toEqual({ type: 'file', size: 500 });
     t.send(500);
     await expect(result).resolves.toEqual({ statusCode: 200 });
+  });
+});
+
+describe('only a file is a success', () => {
+  const typed = (type: string, n: number) => ({
+    status: 200,
+    headers: { 'Content-Length': String(n), 'Content-Type': type },
+  });
+  test.each<[string, (t: NativeTransfer) => void, string]>([
+    ['an empty sized 200', (t) => t.respond(sized(0)), EMPTY_BODY_TEXT],
+    ['an empty unsized 200', (t) => t.respond({ status: 200 }).end(), EMPTY_BODY_TEXT],
+    ['an empty 206', (t) => t.respond(sized(0, 206)), EMPTY_BODY_TEXT],
+    [
+      "the service's error page",
+      (t) => t.respond(typed('text/html; charset=UTF-8', 800)).send(800),
+      PAGE_BODY_TEXT,
+    ],
+    ['a plain text', (t) => t.respond(typed('text/plain', 20)).send(20), PAGE_BODY_TEXT],
+  ])('%s fails and leaves nothing', async (_label, drive, error) => {
+    setAndroid(34);
+    const { result } = start();
+    drive(await transfer());
+    await expect(result).rejects.toThrow(error);
+    expect(leftovers()).toEqual([]);
+    expect(double.mediaRows.size).toBe(0);
+  });
+});
+
+describe('redirects that lead inward or drop https', () => {
+  test.each<[string, string, string]>([
+    ['https to http', 'http://cdn.example/a/v.mp4', REDIRECT_TO_HTTP_TEXT],
+    ['to a private address', 'https://192.168.1.1/v.mp4', REDIRECT_INWARD_TEXT],
+    ['to the loopback', 'https://localhost:8080/v.mp4', REDIRECT_INWARD_TEXT],
+    ['to a link-local address', 'https://169.254.169.254/latest', REDIRECT_INWARD_TEXT],
+  ])('%s: failed before the target is asked, nothing left', async (_label, location, error) => {
+    setAndroid(34);
+    const { result } = start();
+    (await transfer()).respond(moved(302, location));
+    await expect(result).rejects.toThrow(error);
+    expect(double.transfers).toHaveLength(1);
+    expect(leftovers()).toEqual([]);
+  });
+});
+
+describe('a transfer that stops moving', () => {
+  beforeEach(() => jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick'] }));
+  afterEach(() => jest.useRealTimers());
+
+  test.each<[string, (t: NativeTransfer) => void]>([
+    ['no answer at all', () => {}],
+    ['a body of a byte a second', (t) => t.respond(sized(1_000_000)).send(1)],
+    ['an unsized body of a byte a second', (t) => t.respond({ status: 200 }).send(1)],
+  ])('%s: fails as interrupted after 60 s, nothing left', async (_label, answer) => {
+    setAndroid(34);
+    const { result } = start();
+    const t = await transfer();
+    answer(t);
+    let failed = false;
+    result.catch(() => (failed = true));
+    for (let second = 1; second < 60; second++) {
+      jest.advanceTimersByTime(1000);
+      if (!t.finished) t.send(1);
+      await settle();
+    }
+    expect(failed).toBe(false);
+    jest.advanceTimersByTime(1000);
+    await settle();
+    expect(t.finished).toBe(true);
+    await expect(result).rejects.toThrow(STALLED_TEXT);
+    expect(leftovers()).toEqual([]);
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  test('a slow but steady body is left alone', async () => {
+    setAndroid(34);
+    const { result } = start();
+    const t = await transfer();
+    t.respond(sized(300 * 1024));
+    for (let second = 0; second < 300; second++) {
+      t.send(1024);
+      jest.advanceTimersByTime(1000);
+      await settle();
+    }
+    await expect(result).resolves.toEqual({ statusCode: 200 });
+    expect(jest.getTimerCount()).toBe(0);
   });
 });

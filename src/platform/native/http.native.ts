@@ -5,6 +5,12 @@ import ReactNativeBlobUtil, {
 } from 'react-native-blob-util';
 
 import { appConfig } from '../../config';
+import {
+  checkBodySize,
+  checkBodyType,
+  checkRedirect,
+  watchForStall,
+} from '../../download/transfer_checks';
 import { TransferGuard, transferLimits, type TransferLimits } from '../../download/transfer_limits';
 import type { DownloadRequest, DownloadResponse, HttpClient, HttpClientFactory } from '../types';
 import { mimeTypeOf } from './mime_types';
@@ -155,13 +161,16 @@ export class BlobUtilHttpClient implements HttpClient {
         if (status >= 300 && status < 400 && location) {
           if (redirects === MAX_REDIRECTS)
             throw new Error(`Too many redirects (more than ${MAX_REDIRECTS})`);
-          url = resolveLocation(url, location);
-          if (!/^https?:\/\//i.test(url)) throw new Error('A redirect left http and https');
+          const next = resolveLocation(url, location);
+          if (!/^https?:\/\//i.test(next)) throw new Error('A redirect left http and https');
+          const refused = checkRedirect(url, next);
+          if (refused) throw refused;
+          url = next;
           continue;
         }
         if (!isFileBody(status)) throw new Error(`The server answered with status ${status}`);
         const size = Number((await ReactNativeBlobUtil.fs.stat(part)).size);
-        const short = guard.space(await freeBytes(), size, size);
+        const short = checkBodySize(size) ?? guard.space(await freeBytes(), size, size);
         if (short) throw short;
         await publish(part, request.path);
         return { statusCode: status };
@@ -240,6 +249,8 @@ export class BlobUtilHttpClient implements HttpClient {
       stopped = e;
       task.cancel();
     };
+    // OkHttp's read time-out is off for files, so a silent or dripping server is stopped here.
+    const stall = watchForStall(stop, resume?.from ?? 0);
     const check = (step: () => Promise<void>) => {
       checks = checks
         .then(() => (stopped ? undefined : step()))
@@ -272,6 +283,7 @@ export class BlobUtilHttpClient implements HttpClient {
       }
       fileBody = isFileBody(answer.status);
       if (!fileBody) return;
+      stop(checkBodyType(header(info.headers, 'content-type')));
       stop(guard.announce(announcedLength(info.headers)));
       check(() => spaceCheck(0));
     });
@@ -283,6 +295,7 @@ export class BlobUtilHttpClient implements HttpClient {
           Number(total) >= 0
             ? offset + Number(written)
             : Number((await ReactNativeBlobUtil.fs.stat(part)).size);
+        stall.received(received);
         stop(guard.received(received));
         if (stopped) return;
         await spaceCheck(received);
@@ -303,6 +316,8 @@ export class BlobUtilHttpClient implements HttpClient {
       await checks;
       if (stopped) throw stopped;
       throw new BrokenTransfer(e instanceof Error ? e.message : String(e), answer);
+    } finally {
+      stall.stop();
     }
   }
 }

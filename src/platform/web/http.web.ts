@@ -1,4 +1,10 @@
 import { appConfig } from '../../config';
+import {
+  checkBodySize,
+  checkBodyType,
+  checkRedirect,
+  watchForStall,
+} from '../../download/transfer_checks';
 import { TransferGuard, transferLimits, type TransferLimits } from '../../download/transfer_limits';
 import type { DownloadRequest, DownloadResponse, HttpClient, HttpClientFactory } from '../types';
 import { openBodySink } from './body_sink.web';
@@ -99,15 +105,38 @@ export class WebHttpClient implements HttpClient {
 
   download(request: DownloadRequest): Promise<DownloadResponse> {
     const host = new URL(request.url, globalThis.location?.href).host;
-    return slots.run(host, () => this.transfer(request));
+    return slots.run(host, () => this.watched(request));
   }
 
-  private async transfer(request: DownloadRequest): Promise<DownloadResponse> {
-    // The browser follows redirects itself (its own limit is 20, not 5).
+  /** fetch has no read time-out of its own: a silent or dripping server is stopped here. */
+  private async watched(request: DownloadRequest): Promise<DownloadResponse> {
+    const abort = new AbortController();
+    let stalled: Error | null = null;
+    const stall = watchForStall((e) => {
+      stalled = e;
+      abort.abort(e);
+    });
+    try {
+      return await this.transfer(request, abort.signal, stall.received);
+    } catch (e) {
+      throw stalled ?? e;
+    } finally {
+      stall.stop();
+    }
+  }
+
+  private async transfer(
+    request: DownloadRequest,
+    signal: AbortSignal,
+    onBytes: (received: number) => void,
+  ): Promise<DownloadResponse> {
+    // The browser follows redirects itself (its own limit is 20, not 5) and shows only where
+    // they ended, so the first and last address are what can be checked.
     const response = await fetch(request.url, {
       method: 'GET',
       headers: { ...this.defaults, ...request.headers },
       redirect: 'follow',
+      signal,
     });
     if (response.status < 200 || response.status > 299) {
       await response.body?.cancel().catch(() => {});
@@ -117,7 +146,10 @@ export class WebHttpClient implements HttpClient {
     const encoded = (response.headers.get('content-encoding') ?? 'identity') !== 'identity';
     const total = !encoded && Number.isFinite(length) && length > 0 ? length : -1;
     const guard = new TransferGuard(this.limits);
-    const refused = guard.announce(total);
+    const refused =
+      (response.redirected ? checkRedirect(request.url, response.url) : null) ??
+      checkBodyType(response.headers.get('content-type')) ??
+      guard.announce(total);
     if (refused) {
       await response.body?.cancel().catch(() => {});
       throw refused;
@@ -137,8 +169,11 @@ export class WebHttpClient implements HttpClient {
         // Counted before the sink takes the piece over.
         received += value.byteLength;
         await sink.write(value);
+        onBytes(received);
         request.onProgress(received, total);
       }
+      const empty = checkBodySize(received);
+      if (empty) throw empty;
       await sink.close();
       await moveIntoPlace(partial, request.path);
     } catch (e) {
