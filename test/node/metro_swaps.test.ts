@@ -5,6 +5,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { installedAndLocked } from '../support/installed_versions';
 import {
   importIn,
   importOf,
@@ -196,19 +197,9 @@ describe("Metro's resolver applies every bundle trim to the installed libraries"
 
 describe('each swap is pinned to the library versions it was made for', () => {
   test.each(swaps.map((swap) => [swap.name, swap.versions] as const))('%s', (_name, versions) => {
-    const installed = Object.fromEntries(
-      Object.keys(versions).map((library) => [
-        library,
-        JSON.parse(readFileSync(inPackage(`${library}/package.json`), 'utf8')).version,
-      ]),
-    );
-    const lock = JSON.parse(readFileSync(join(ROOT, 'package-lock.json'), 'utf8'));
-    const locked = Object.fromEntries(
-      Object.keys(versions).map((library) => [
-        library,
-        lock.packages[`node_modules/${library}`]?.version,
-      ]),
-    );
-    expect({ installed, locked }).toEqual({ installed: versions, locked: versions });
+    expect(installedAndLocked(Object.keys(versions))).toEqual({
+      installed: versions,
+      locked: versions,
+    });
   });
 });

@@ -6,6 +6,9 @@
 // to photos and videos", NotificationManager and NotificationChannel reference, "The activity
 // lifecycle", "Processes and app lifecycle", "Cached apps freezer") or React Native's own code.
 
+/** The React Native whose activity and process code the life-cycle rules follow. */
+export const FOLLOWS = { 'react-native': '0.85.3' };
+
 export type ApiLevel = 29 | 30 | 31 | 32 | 33 | 34 | 35 | 36;
 
 const P = 'android.permission.';

@@ -16,6 +16,9 @@ import { DeviceEventEmitter, NativeModules } from 'react-native';
 
 import type { AndroidPhone, ProcessState } from './android_phone';
 
+/** The library versions this double follows (native_double_versions.test.ts). */
+export const FOLLOWS = { 'react-native-blob-util': '0.25.1' };
+
 export const PACKAGE = 'app.brelio.videodownloader';
 export const EXTERNAL = '/storage/emulated/0';
 export const DIRS = {

@@ -6,6 +6,9 @@
 
 import { perTestFile } from './per_test_file';
 
+/** The library versions this double follows (native_double_versions.test.ts). */
+export const FOLLOWS = { 'expo-clipboard': '56.0.4' };
+
 export interface ClipItem {
   text?: string;
   htmlText?: string;

@@ -7,6 +7,9 @@
 
 import { perTestFile } from './per_test_file';
 
+/** The library versions this double follows (native_double_versions.test.ts). */
+export const FOLLOWS = { 'expo-file-system': '56.0.11' };
+
 export type DiskStep = 'create' | 'write' | 'delete' | 'rename';
 
 interface Entry {

@@ -11,6 +11,9 @@ import { perTestFile } from './per_test_file';
 
 export const EXPO_NAVIGATION_BAR_VERSION = '56.0.3';
 
+/** The library versions this double follows (native_double_versions.test.ts). */
+export const FOLLOWS = { 'expo-navigation-bar': EXPO_NAVIGATION_BAR_VERSION };
+
 export const TRANSPARENT = 0x00000000;
 // NavigationBarModule.kt / WindowUtil.kt: LightNavigationBarColor = argb(0xe6, 0xFF, 0xFF, 0xFF),
 // DarkNavigationBarColor = argb(0x80, 0x1b, 0x1b, 0x1b).

@@ -5,6 +5,9 @@
 
 import { perTestFile } from './per_test_file';
 
+/** The library versions this double follows (native_double_versions.test.ts). */
+export const FOLLOWS = { 'expo-network': '56.0.5' };
+
 /** What ConnectivityManager knows of the active network. */
 export type ActiveNetwork =
   | { kind: 'none' }

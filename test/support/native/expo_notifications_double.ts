@@ -4,6 +4,9 @@
 // Paths are under node_modules/expo-notifications/android/src/main/java/expo/modules/notifications/.
 import { AndroidPhone, POST_NOTIFICATIONS, type PostedNotification } from './android_phone';
 
+/** The library versions this double follows (native_double_versions.test.ts). */
+export const FOLLOWS = { 'expo-notifications': '56.0.25' };
+
 type Listener = (...args: unknown[]) => void;
 
 /**

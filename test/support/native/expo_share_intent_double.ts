@@ -9,6 +9,9 @@
 import { SHARE_ONCE_MARKER } from '../../../plugins/share_once';
 import { perTestFile } from './per_test_file';
 
+/** The library versions this double follows (native_double_versions.test.ts). */
+export const FOLLOWS = { 'expo-share-intent': '7.0.0' };
+
 export interface AndroidIntent {
   action: 'android.intent.action.SEND' | 'android.intent.action.VIEW' | string;
   /** Intent.getFlags(). */

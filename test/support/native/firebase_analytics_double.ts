@@ -2,6 +2,12 @@
 // for TurboModuleRegistry. The library's JavaScript (app registry, event-name checks, modular
 // API) runs as shipped. Nothing here differs between Android versions.
 
+/** The library versions this double follows (native_double_versions.test.ts). */
+export const FOLLOWS = {
+  '@react-native-firebase/app': '26.4.0',
+  '@react-native-firebase/analytics': '26.4.0',
+};
+
 export interface FirebaseDoubleOptions {
   /**
    * The manifest's firebase_analytics_collection_enabled, which analytics/android/build.gradle

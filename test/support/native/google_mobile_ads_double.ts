@@ -9,6 +9,9 @@ import { DeviceEventEmitter } from 'react-native';
 
 import { perTestFile } from './per_test_file';
 
+/** The library versions this double follows (native_double_versions.test.ts). */
+export const FOLLOWS = { 'react-native-google-mobile-ads': '17.0.0' };
+
 /** com.google.android.gms.ads.AdRequest.ERROR_CODE_* */
 export const AdRequestError = {
   INTERNAL_ERROR: 0,

@@ -5,6 +5,9 @@ import { join } from 'node:path';
 
 import type { ExpoConfig } from 'expo/config';
 
+/** The Expo whose template this reads (native_double_versions.test.ts). */
+export const FOLLOWS = { expo: '56.0.24' };
+
 const ROOT = join(__dirname, '..', '..', '..');
 const TEMPLATE_FILE = 'package/android/app/src/main/java/com/helloworld/MainActivity.kt';
 

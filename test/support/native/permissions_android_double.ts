@@ -4,6 +4,9 @@
 // Libraries/PermissionsAndroid/NativePermissionsAndroid only; PermissionsAndroid.js runs as shipped.
 import { PERMISSION_GRANTED, type AndroidPhone } from './android_phone';
 
+/** The library versions this double follows (native_double_versions.test.ts). */
+export const FOLLOWS = { 'react-native': '0.85.3' };
+
 const GRANTED = 'granted';
 const DENIED = 'denied';
 const NEVER_ASK_AGAIN = 'never_ask_again';
