@@ -13,6 +13,7 @@ import { withReleaseSigning } from './plugins/release_signing';
 import { withShareOnce } from './plugins/share_once';
 import { withStoreLinkQuery } from './plugins/store_link_queries';
 import { BuildSettingError, readBuildSettings } from './src/config/build_settings';
+import { basicTheme } from './src/utils/theme';
 import { declaredMediaPermissions } from './src/download/kind_lookup';
 
 type Env = Record<string, string | undefined>;
@@ -43,6 +44,17 @@ const BLOCKED_PERMISSIONS = [
 // builds signed with the upload key when one is given, and a share handled only once.
 const withNativeEntries = (config: ExpoConfig) =>
   withShareOnce(withReleaseSigning(withLeftToRight(withStoreLinkQuery(config))));
+
+/**
+ * The launch window: the colour the app's splash screen starts with (its page background, the same
+ * in both themes), so the hand-over shows no change, and the app's icon where the template had its
+ * placeholder. 136 dp keeps the square icon whole inside Android 12's round 192 dp icon mask.
+ */
+export const LAUNCH_WINDOW = {
+  backgroundColor: basicTheme().colors.pageBackground,
+  image: './assets/images/icon.png',
+  imageWidth: 136,
+};
 
 const FONTS = [
   './assets/fonts/Nunito_400Regular.ttf',
@@ -92,6 +104,7 @@ export function createExpoConfig(
     // The launch window's navigation bar as the app sets it: light buttons, and no contrast scrim
     // of the system's over the 0xFF121212 the app paints behind the bar.
     ['expo-navigation-bar', { style: 'light', enforceContrast: false }],
+    ['expo-splash-screen', LAUNCH_WINDOW],
   ];
   // Without a config file the Firebase plugin fails prebuild, and the app uses the console backend.
   if (googleServicesFile !== null) plugins.push('@react-native-firebase/app');

@@ -1,18 +1,23 @@
 // Generates the Android project in a throw-away copy of the repository and checks that the
 // manifest and resources carry what the app needs. The work tree never gets an android/ folder.
 import { execFileSync } from 'node:child_process';
-import { cpSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { basename, join, relative, resolve } from 'node:path';
 
 import { XML } from 'expo/config-plugins';
 
-import { createExpoConfig } from '../app.config';
+import { createExpoConfig, LAUNCH_WINDOW } from '../app.config';
 import { DOWNLOAD_KINDS } from '../src/download/download_kinds';
 import { kindProblems } from '../src/download/kind_lookup';
 import { checkBuildGradle, checkManifest, checkResources } from './lib/android_checks';
 import { SHARE_ONCE_MARKER } from '../plugins/share_once';
-import { checkMainActivity, checkNavigationBarTheme } from './lib/android_theme_checks';
+import {
+  checkLaunchWindow,
+  checkMainActivity,
+  checkNavigationBarTheme,
+} from './lib/android_theme_checks';
 import { checkReleaseProfiles } from './lib/release_checks';
 import { listFiles } from './lib/list_files';
 
@@ -34,6 +39,27 @@ function fontsOf(config: ReturnType<typeof createExpoConfig>): string[] {
   const entry = config.plugins?.find((p) => Array.isArray(p) && p[0] === 'expo-font');
   const fonts = Array.isArray(entry) ? ((entry[1] as { fonts?: string[] })?.fonts ?? []) : [];
   return fonts.map((f) => basename(f));
+}
+
+const DENSITIES = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'];
+const sha256 = (path: string) => createHash('sha256').update(readFileSync(path)).digest('hex');
+
+/** The splash images of a res folder, by density. */
+function splashImages(res: string): Record<string, string> {
+  const found: Record<string, string> = {};
+  for (const d of DENSITIES) {
+    const path = join(res, `drawable-${d}`, 'splashscreen_logo.png');
+    if (existsSync(path)) found[d] = sha256(path);
+  }
+  return found;
+}
+
+/** The template's placeholder splash images (node_modules/expo/template.tgz). */
+function placeholderImages(work: string): string[] {
+  const dir = join(work, 'template');
+  execFileSync('mkdir', ['-p', dir]);
+  execFileSync('tar', ['-xzf', join(ROOT, 'node_modules', 'expo', 'template.tgz'), '-C', dir]);
+  return Object.values(splashImages(join(dir, 'package', 'android', 'app', 'src', 'main', 'res')));
 }
 
 function mainActivityPath(main: string, config: ReturnType<typeof createExpoConfig>): string {
@@ -67,6 +93,8 @@ async function main(): Promise<number> {
     });
 
     const main = join(work, 'android', 'app', 'src', 'main');
+    const styles = await XML.readXMLAsync({ path: join(main, 'res', 'values', 'styles.xml') });
+    const mainActivity = readFileSync(mainActivityPath(main, config), 'utf8');
     const manifest = await XML.readXMLAsync({ path: join(main, 'AndroidManifest.xml') });
     const problems = [
       ...DOWNLOAD_KINDS.flatMap(kindProblems),
@@ -76,9 +104,19 @@ async function main(): Promise<number> {
       ...checkReleaseProfiles(JSON.parse(readFileSync(join(ROOT, 'eas.json'), 'utf8')), (env) =>
         createExpoConfig(env),
       ),
-      ...checkMainActivity(readFileSync(mainActivityPath(main, config), 'utf8'), SHARE_ONCE_MARKER),
-      ...checkNavigationBarTheme(
-        await XML.readXMLAsync({ path: join(main, 'res', 'values', 'styles.xml') }),
+      ...checkMainActivity(mainActivity, SHARE_ONCE_MARKER),
+      ...checkNavigationBarTheme(styles),
+      ...checkLaunchWindow(
+        {
+          styles,
+          colors: await XML.readXMLAsync({ path: join(main, 'res', 'values', 'colors.xml') }),
+          mainActivity,
+          splashImages: splashImages(join(main, 'res')),
+        },
+        {
+          backgroundColor: LAUNCH_WINDOW.backgroundColor,
+          placeholderImages: placeholderImages(work),
+        },
       ),
     ];
     if (problems.length > 0) {
@@ -87,7 +125,7 @@ async function main(): Promise<number> {
     }
     console.log(
       `check:android OK: permissions (storage capped at 29/32, legacy storage for Android 10, unused ones blocked), no backup, left-to-right only, release signed with the upload key when given, market: query, SEND text/plain filter, ads app id ${adsAppId}, ` +
-        `navigation bar with light buttons and no scrim, a share handled once, ` +
+        `navigation bar with light buttons and no scrim, launch window ${LAUNCH_WINDOW.backgroundColor} with the app icon, a share handled once, ` +
         `growing store version codes, release profiles refuse an http service, ` +
         `notification_icon drawable, ${fontsOf(config).length} fonts`,
     );

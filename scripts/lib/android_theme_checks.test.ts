@@ -1,6 +1,6 @@
 import { XML } from 'expo/config-plugins';
 
-import { checkNavigationBarTheme } from './android_theme_checks';
+import { checkLaunchWindow, checkNavigationBarTheme } from './android_theme_checks';
 
 const styles = (appItems: string) =>
   XML.parseXMLAsync(`<resources xmlns:tools="http://schemas.android.com/tools">
@@ -25,5 +25,60 @@ describe('checkNavigationBarTheme', () => {
     const found = checkNavigationBarTheme(await styles(items));
     if (problem === null) expect(found).toEqual([]);
     else expect(found.join('\n')).toMatch(problem);
+  });
+});
+
+describe('checkLaunchWindow', () => {
+  const SPLASH = `<resources>
+  <style name="AppTheme" parent="Theme.AppCompat.DayNight.NoActionBar"/>
+  <style name="Theme.App.SplashScreen" parent="Theme.SplashScreen">
+    <item name="windowSplashScreenBackground">@color/splashscreen_background</item>
+    <item name="windowSplashScreenAnimatedIcon">@drawable/splashscreen_logo</item>
+    <item name="postSplashScreenTheme">@style/AppTheme</item>
+  </style>
+</resources>`;
+  // The template's own theme: its placeholder grid as the window background.
+  const TEMPLATE = `<resources>
+  <style name="AppTheme" parent="Theme.AppCompat.DayNight.NoActionBar"/>
+  <style name="Theme.App.SplashScreen" parent="AppTheme">
+    <item name="android:windowBackground">@drawable/splashscreen_logo</item>
+  </style>
+</resources>`;
+  const colors = (c: string) =>
+    XML.parseXMLAsync(`<resources><color name="splashscreen_background">${c}</color></resources>`);
+  const expected = { backgroundColor: '#FFFEFE', placeholderImages: ['grid'] };
+
+  test('the splash theme in the page colour with the app icon passes', async () => {
+    const found = checkLaunchWindow(
+      {
+        styles: await XML.parseXMLAsync(SPLASH),
+        colors: await colors('#fffefe'),
+        mainActivity: 'SplashScreenManager.registerOnActivity(this)\nsuper.onCreate(null)',
+        splashImages: { mdpi: 'icon', xxhdpi: 'icon' },
+      },
+      expected,
+    );
+    expect(found).toEqual([]);
+  });
+
+  test('the template: its grid, a white window and no hand-over are each reported', async () => {
+    const found = checkLaunchWindow(
+      {
+        styles: await XML.parseXMLAsync(TEMPLATE),
+        colors: await colors('#FFFFFF'),
+        mainActivity: 'super.onCreate(null)',
+        splashImages: { mdpi: 'grid' },
+      },
+      expected,
+    ).join('\n');
+    for (const problem of [
+      /derive from androidx Theme.SplashScreen/,
+      /draws @drawable\/splashscreen_logo as its window background/,
+      /splashscreen_background is #FFFFFF/,
+      /mdpi\/splashscreen_logo.png is the template's placeholder/,
+      /registerOnActivity/,
+    ]) {
+      expect(found).toMatch(problem);
+    }
   });
 });
