@@ -1,6 +1,6 @@
 import { createFakePlatform } from '../../test/support/fake_platform';
 import { createTestEnv } from '../../test/support/test_env';
-import { messageBarStore } from '../components/message_bar_store';
+import { recordMessageBar } from '../../test/support/message_log';
 import type { RouteName } from '../navigation/routes';
 import { OnBoardingController, STORAGE_PERMISSION_TEXT } from './on_boarding_controller';
 
@@ -12,6 +12,8 @@ async function setUp() {
 }
 
 describe('OnBoardingController', () => {
+  const shown = recordMessageBar();
+
   it('keeps the first registration and, once looked up, follows the pager with currentPage', async () => {
     const { env } = await setUp();
     const first = env.registry.find(OnBoardingController);
@@ -53,11 +55,8 @@ describe('OnBoardingController', () => {
   it('asks afresh at each call, so two quick taps make two requests', async () => {
     const { env, replaced, navigator } = await setUp();
     env.platform.permissions.storageAnswers = ['denied'];
-    const shown: string[] = [];
-    const stop = messageBarStore.onShow((t) => shown.push(t));
     const controller = env.registry.find(OnBoardingController);
     await Promise.all([controller.goToHome(navigator), controller.goToHome(navigator)]);
-    stop();
     expect(env.platform.permissions.storageRequests).toBe(2);
     expect(shown).toEqual([STORAGE_PERMISSION_TEXT, STORAGE_PERMISSION_TEXT]);
     expect(replaced).toEqual([]);

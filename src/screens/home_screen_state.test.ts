@@ -1,4 +1,3 @@
-import { messageBarStore } from '../components/message_bar_store';
 import { CoreController } from '../controller/core_controller';
 import { buildPageScript } from '../lookup/page_script';
 import {
@@ -13,6 +12,7 @@ import type { Navigator } from '../navigation/routes';
 import { setAnalyticsBackend } from '../services/analytics_service';
 import { FakeInterstitialAd, type FakeWebView } from '../../test/support/fake_platform';
 import { createTestEnv, type TestEnv } from '../../test/support/test_env';
+import { recordMessageBar } from '../../test/support/message_log';
 import {
   HomeScreenState,
   LINK_REFUSED_MESSAGE,
@@ -44,19 +44,9 @@ const flagsOf = (s: HomeScreenState) => ({
 });
 const ALL_OFF = { loading: false, fetched: false, video: false, music: false };
 
-let messages: string[];
-let stopListening: () => void;
+const messages = recordMessageBar();
 
-beforeEach(() => {
-  messages = [];
-  stopListening = messageBarStore.onShow((text) => messages.push(text));
-});
-
-afterEach(() => {
-  stopListening();
-  messageBarStore.clear();
-  setAnalyticsBackend(null);
-});
+afterEach(() => setAnalyticsBackend(null));
 
 async function setup(prepare: (env: TestEnv) => void | Promise<void> = () => {}) {
   const env = await createTestEnv();

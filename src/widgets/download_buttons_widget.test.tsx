@@ -9,6 +9,7 @@ import { encodePayload } from '../download/download_result';
 import { INCOMPLETE_FILE_TEXT } from '../download/download_texts';
 import { setAnalyticsBackend } from '../services/analytics_service';
 import { basicTheme } from '../utils/theme';
+import { recordMessageBar } from '../../test/support/message_log';
 import { createTestEnv, type TestEnv } from '../../test/support/test_env';
 import { cardProps } from '../../test/support/card_props';
 import { DownloadButtonsWidget } from './download_buttons_widget';
@@ -45,6 +46,8 @@ afterEach(() => {
 });
 
 describe('DownloadButtonsWidget', () => {
+  const bars = recordMessageBar();
+
   test('the summary box, then the audio button above the video button', async () => {
     await renderCard();
     const box = StyleSheet.flatten(screen.getByTestId('summary-box').props.style);
@@ -128,11 +131,8 @@ describe('DownloadButtonsWidget', () => {
   });
 
   test('a button press shows the start message and records its event', async () => {
-    const bars: string[] = [];
-    const stop = messageBarStore.onShow((t) => bars.push(t));
     const { platform } = await renderCard();
     await act(async () => fireEvent.press(screen.getByLabelText('Download audio (mp3)')));
-    stop();
     expect(bars).toEqual(['Starting Download ....']);
     expect(platform.analytics.names[0]).toBe('download_audio');
   });

@@ -5,13 +5,13 @@ import { BackHandler, DeviceEventEmitter } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppEnvProvider, ThemeProvider } from '../../src/app_env';
-import { messageBarStore } from '../../src/components/message_bar_store';
 import { navigationRef } from '../../src/navigation/navigation_ref';
 import type { PermissionStatus } from '../../src/platform/types';
 import { SplashScreen } from '../../src/screens/splash_screen';
 import { basicTheme } from '../../src/utils/theme';
 import { advance, fakeTimersForEachTest } from '../support/advance_timers';
 import { createFakePlatform, type FakePlatform } from '../support/fake_platform';
+import { recordMessageBar } from '../support/message_log';
 import { createTestEnv, startApp, testConfig } from '../support/test_env';
 
 fakeTimersForEachTest();
@@ -26,18 +26,6 @@ async function startPastSplash(platform: FakePlatform) {
   expect(routeNames()).toEqual(['Splash']);
   await advance(1);
   return app;
-}
-
-/** The texts the MessageBar shows during each test of the calling block. */
-function shownTexts(): string[] {
-  const seen: string[] = [];
-  let stop = () => {};
-  beforeEach(() => {
-    seen.length = 0;
-    stop = messageBarStore.onShow((text) => seen.push(text));
-  });
-  afterEach(() => stop());
-  return seen;
 }
 
 function pressBack(): jest.SpyInstance {
@@ -87,7 +75,7 @@ describe('start-up flow', () => {
   });
 
   describe('when the permission is not granted', () => {
-    const shown = shownTexts();
+    const shown = recordMessageBar();
 
     it.each<[string, PermissionStatus | undefined, string[]]>([
       ['denied', 'denied', ['Storage permission is required to save download files']],

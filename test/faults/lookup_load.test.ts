@@ -2,7 +2,6 @@
 // each new one closes the one before, so only the last page lives and delivers, every page is
 // closed in the end, and memory stays flat.
 import { AndroidWebViews, closeChromium } from '../support/android_web_view';
-import { messageBarStore } from '../../src/components/message_bar_store';
 import { PAGE_IDS } from '../../src/lookup/service_page';
 import { HomeScreenState } from '../../src/screens/home_screen_state';
 import { setAnalyticsBackend } from '../../src/services/analytics_service';
@@ -13,6 +12,7 @@ import {
   startFixtureService,
   type FixtureService,
 } from '../support/fixture_service';
+import { recordMessageBar } from '../support/message_log';
 import { homeEnv, memoryMiB } from './fault_helpers';
 
 jest.setTimeout(45_000);
@@ -28,13 +28,13 @@ afterAll(async () => {
   await service.close();
 });
 
+const messages = recordMessageBar();
+
 test('ten at once: the last one delivers, the nine before it are closed at once, memory flat', async () => {
   const webViews = new AndroidWebViews();
   webViews.mount();
   const platform = createFakePlatform({ webViews });
   setAnalyticsBackend(platform.analytics);
-  const messages: string[] = [];
-  const stop = messageBarStore.onShow((t) => messages.push(t));
   const home = new HomeScreenState(
     await homeEnv(platform, { downloadServicePageUrl: service.url(FIXTURE_PAGES.form) }),
   );
@@ -97,7 +97,5 @@ test('ten at once: the last one delivers, the nine before it are closed at once,
   expect(after.heapUsed - before.heapUsed).toBeLessThan(24);
   home.dispose();
   await webViews.disposeAll();
-  stop();
-  messageBarStore.clear();
   setAnalyticsBackend(null);
 });

@@ -279,16 +279,7 @@ describe('before the transfer', () => {
 });
 
 describe('the buttons', () => {
-  let bars: string[];
-  let stop: () => void;
-  beforeEach(() => {
-    bars = [];
-    stop = messageBarStore.onShow((t) => bars.push(t));
-  });
-  afterEach(() => {
-    stop();
-    messageBarStore.clear();
-  });
+  const bars = recordMessageBar();
 
   test('two quick taps: two files with different names, two notifications with id 0', async () => {
     const card = makeCard();
