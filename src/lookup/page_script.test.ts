@@ -37,7 +37,9 @@ describe('buildPageScript', () => {
     const script = buildPageScript(link);
     expect(script).toContain(`var link = ${scriptStringLiteral(link)};`);
     expect(script.split(scriptStringLiteral(link))).toHaveLength(2);
-    expect(script).toContain(`window.callHandler(${JSON.stringify(GET_DATA_HANDLER)}`);
+    // Unqualified, so the host's own callHandler is the one called.
+    expect(script).toContain(` callHandler(${JSON.stringify(GET_DATA_HANDLER)}`);
+    expect(script).not.toContain('window.callHandler');
     expect(script).toContain(`console.log(${JSON.stringify(INVALID_LINK_MESSAGE)})`);
     expect(script).toContain('}, 3000);');
     expect(script).not.toMatch(/setInterval/);

@@ -1,6 +1,8 @@
 // The script injected into the download service's page on every load. It fills the form,
 // submits it after 3000 ms, waits for the answer and hands the four values to "getData". A page
 // that lacks an element the script needs gets one console line naming it, and the script stops.
+// `console` and `callHandler` are left unqualified, so a host can give the script its own: the
+// Android bridge does, and the page's noise then never crowds out the refusal or the result.
 import {
   ANSWER_FIELDS,
   GET_DATA_HANDLER,
@@ -79,7 +81,7 @@ const TEMPLATE = `(function () {
       if (!element) return lacks('.' + fields[i][1]);
       answer[fields[i][0]] = element[fields[i][2]];
     }
-    window.callHandler(${lit(GET_DATA_HANDLER)}, answer);
+    callHandler(${lit(GET_DATA_HANDLER)}, answer);
   });
 })();
 `;

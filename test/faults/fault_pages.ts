@@ -35,6 +35,10 @@ const NEAR_MISSES = [
   INVALID_LINK_MESSAGE.toUpperCase(),
   INVALID_LINK_MESSAGE.replace(' ', '  '),
 ];
+/** DOM changes /churn makes, one a millisecond, before it fills the answer box with a refusal. */
+export const DOM_CHANGES = 150;
+/** Messages an ad frame of /ad-flood posts each second, from the page's load on. */
+export const AD_MESSAGES_PER_SECOND = 1000;
 export const HUGE_CAPTION_BYTES = 10 * 1024 * 1024;
 /** Past the bridge's size limit of 16 Mi characters. */
 export const OVERSIZED_CAPTION_BYTES = 17 * 1024 * 1024;
@@ -97,6 +101,16 @@ for (var i = 0; i < ${CONSOLE_FLOOD}; i++) {
   if (i % 3 === 0) console.warn(text); else console.log(text);
 }
 ${answerBox()}`;
+    // A page busy with its own document before it refuses: one mutation batch a millisecond.
+    case 'churn':
+      return `var changes = 0;
+(function change() {
+  document.getElementById('answer').appendChild(document.createElement('span'));
+  if (++changes < ${DOM_CHANGES}) setTimeout(change, 1);
+  else document.getElementById(${js(PAGE_IDS.target)}).textContent = 'Sorry, this link is not valid.';
+})();`;
+    case 'ad-flood':
+      return `setTimeout(function () { ${answerBox()} }, 2000);`;
     case 'away':
       return "location.href = '/gone';";
     case 'leave':
@@ -206,6 +220,19 @@ export async function startFaultPages(peer: string | null = null): Promise<Fault
         formPage(answerBox(), `document.getElementById(${js(PAGE_IDS[lacking])}).remove();`),
       );
     if (path === '/broken-body') return brokenBody(res, formPage(answerBox()));
+    // An ad of another origin that posts without cease through the bridge object every frame has.
+    if (path === '/ad')
+      return html(`<!doctype html><script>setInterval(function () {
+  for (var i = 0; i < ${AD_MESSAGES_PER_SECOND / 10}; i++)
+    window.ReactNativeWebView.postMessage(JSON.stringify({ type: 'console', level: 'log', text: 'ad ' + i }));
+}, 100);</script>`);
+    if (path === '/ad-flood' && peer)
+      return html(
+        formPage(
+          onSubmit(path, peer),
+          `var ad = document.createElement('iframe'); ad.src = ${JSON.stringify(`${peer}/ad`)}; document.body.appendChild(ad);`,
+        ),
+      );
     const hop = HOPS[path];
     if (hop && peer) return html(formPage(answerBox(), hop(peer)));
     if (path === '/redirect' && peer)

@@ -21,6 +21,7 @@ import {
 } from '../../src/lookup/service_page';
 import {
   HomeScreenState,
+  LINK_REFUSED_MESSAGE,
   SERVICE_LEFT_MESSAGE,
   SERVICE_PAGE_CHANGED_MESSAGE,
 } from '../../src/screens/home_screen_state';
@@ -28,7 +29,13 @@ import { setAnalyticsBackend } from '../../src/services/analytics_service';
 import { createFakePlatform, type FakePlatform } from '../support/fake_platform';
 import { homeEnv } from '../support/home_env';
 import { recordMessageBar } from '../support/message_log';
-import { HUGE_CAPTION_BYTES, startFaultPages, type FaultPages } from './fault_pages';
+import {
+  AD_MESSAGES_PER_SECOND,
+  DOM_CHANGES,
+  HUGE_CAPTION_BYTES,
+  startFaultPages,
+  type FaultPages,
+} from './fault_pages';
 
 jest.setTimeout(60_000);
 
@@ -247,7 +254,9 @@ describe('pages that deliver', () => {
     const fetched = whenFetched(home);
     await webViews.runFor(3000);
     await fetched;
-    const lines = webViews.consoleLines.map((l) => l.text);
+    // The page script's own lines come on their own way; the page's are its share.
+    const ownLines = ['Wait complete', 'Observing ===>'];
+    const lines = webViews.consoleLines.map((l) => l.text).filter((t) => !ownLines.includes(t));
     // All of the flood falls in one second of page time: the page forwards its share of it.
     expect(lines.length).toBeLessThanOrEqual(PAGE_CONSOLE_LINES_PER_SECOND);
     expect(lines).toContain(`${INVALID_LINK_MESSAGE} `);
@@ -256,6 +265,35 @@ describe('pages that deliver', () => {
     expect(messages).toEqual([]);
     expect(flags(home)).toEqual({ loading: false, fetched: true });
     expect(platform.analytics.names).toEqual(['fetch_video', 'fetch_video_successful']);
+  });
+
+  test(`${DOM_CHANGES} changes of the document before the refusal: the refusal reaches the screen`, async () => {
+    const { home } = await lookUp('/churn');
+    await webViews.runFor(3000 + DOM_CHANGES + 100);
+    await webViews.until(() => messages.length > 0);
+    expect(messages).toEqual([LINK_REFUSED_MESSAGE]);
+    expect(flags(home)).toEqual({ loading: false, fetched: false });
+    // Every batch was told, past the page's share of console lines.
+    const observed = webViews.consoleLines.filter((l) => l.text === 'Observing ===>');
+    expect(observed.length).toBeGreaterThanOrEqual(DOM_CHANGES);
+  });
+
+  test(`an ad frame posting ${AD_MESSAGES_PER_SECOND} messages a second on a WebView without the message listener: the result arrives`, async () => {
+    // There every frame's message carries the main page's address, the ad's as well.
+    await webViews.disposeAll();
+    webViews = new CountingWebViews({ ...PATCHED, messageListener: false });
+    webViews.mount();
+    platform = createFakePlatform({ webViews });
+    setAnalyticsBackend(platform.analytics);
+    const { home, view } = await lookUp('/ad-flood');
+    const fetched = whenFetched(home);
+    for (let second = 0; second < 6 && !home._isFetched; second++) await webViews.runFor(1000);
+    await fetched;
+    expect(home._details?.videoUrl).toBe(pages.url('/media/video.mp4'));
+    const posted = webViews.nativeOf(view)!.record.events.filter((e) => e.name === 'message');
+    expect(posted.length).toBeGreaterThan(3 * AD_MESSAGES_PER_SECOND);
+    expect(webViews.consoleLines.some((l) => l.text.startsWith('ad '))).toBe(false);
+    expect(messages).toEqual([]);
   });
 
   // A caption is text: it is kept whole, shown as plain text and clipped by the card's box.

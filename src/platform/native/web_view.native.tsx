@@ -23,6 +23,7 @@ import {
   guardedScript,
   makeBridgeToken,
   MessageLimiter,
+  ownScript,
   ServiceOriginGate,
 } from './web_view_bridge';
 
@@ -105,7 +106,7 @@ export class NativeHeadlessWebView implements HeadlessWebView {
       this.pending.set(id, resolve);
       // Two injections run in order: the second reports that the first has run, even when it
       // threw. The main frame may have moved on by the time they run, so each checks its origin.
-      target.injectJavaScript(guardedScript(source, this.gate.origins));
+      target.injectJavaScript(guardedScript(ownScript(source, this.token), this.gate.origins));
       target.injectJavaScript(evalDoneScript(this.token, id, this.gate.origins));
     });
   }

@@ -9,15 +9,18 @@ import {
   MAX_MESSAGES_PER_SECOND,
   MessageLimiter,
   originOf,
+  ownScript,
   PAGE_CONSOLE_LINES_PER_SECOND,
   readBridgeMessage,
+  senderOf,
   ServiceOriginGate,
 } from './web_view_bridge';
 
 const TOKEN = 'a'.repeat(32);
 const SERVICE = 'https://svc.example/en';
 const ORIGINS = ['https://svc.example', 'https://www.svc.example'];
-const msg = (value: object) => JSON.stringify({ token: TOKEN, ...value });
+const msg = (value: object) => `${TOKEN}:${JSON.stringify(value)}`;
+const own = (value: object) => `${TOKEN}.${JSON.stringify(value)}`;
 
 describe('originOf', () => {
   test.each([
@@ -94,6 +97,19 @@ describe('MessageLimiter', () => {
       `WebView messages dropped =====> more than ${MAX_MESSAGES_PER_SECOND} a second`,
     ]);
   });
+
+  it("the app's own messages spend none of the rate, and are still held to the size", () => {
+    const limiter = new MessageLimiter(
+      () => 0,
+      () => {},
+    );
+    for (let i = 0; i < MAX_MESSAGES_PER_SECOND * 3; i++)
+      expect(limiter.admits('m', true)).toBe(true);
+    expect(limiter.admits('x'.repeat(MAX_MESSAGE_CHARS + 1), true)).toBe(false);
+    const pages = Array.from({ length: MAX_MESSAGES_PER_SECOND + 1 }, () => limiter.admits('m'));
+    expect(pages.filter(Boolean)).toHaveLength(MAX_MESSAGES_PER_SECOND);
+    expect(limiter.admits('m', true)).toBe(true);
+  });
 });
 
 describe('readBridgeMessage', () => {
@@ -108,23 +124,39 @@ describe('readBridgeMessage', () => {
       msg({ type: 'console', level: 'warn', text: 'x' }),
       { type: 'console', level: 'warn', text: 'x' },
     ],
-    ['an evaluation end', msg({ type: 'evalDone', id: 7 }), { type: 'evalDone', id: 7 }],
-    ['malformed JSON', '{"token":', null],
-    ['not a text', { token: TOKEN, type: 'console', level: 'log', text: 'x' }, null],
-    ['JSON that is not an object', '[1,2]', null],
+    ['an evaluation end', own({ type: 'evalDone', id: 7 }), { type: 'evalDone', id: 7 }],
+    ['malformed JSON', `${TOKEN}:{"type":`, null],
+    ['not a text', { type: 'console', level: 'log', text: 'x' }, null],
+    ['JSON that is not an object', `${TOKEN}:[1,2]`, null],
     ['no token', JSON.stringify({ type: 'console', level: 'log', text: 'x' }), null],
     [
       'another token',
-      JSON.stringify({ token: 'b'.repeat(32), type: 'console', level: 'log', text: 'x' }),
+      `${'b'.repeat(32)}:${JSON.stringify({ type: 'console', level: 'log', text: 'x' })}`,
+      null,
+    ],
+    [
+      'the token without a mark',
+      `${TOKEN}${JSON.stringify({ type: 'console', level: 'log', text: 'x' })}`,
       null,
     ],
     ['args not a list', msg({ type: 'handler', name: 'getData', args: { 0: 'x' } }), null],
     ['a name that is not a text', msg({ type: 'handler', name: 1, args: [] }), null],
     ['console text not a text', msg({ type: 'console', level: 'log', text: 3 }), null],
-    ['a fractional id', msg({ type: 'evalDone', id: 1.5 }), null],
+    ['a fractional id', own({ type: 'evalDone', id: 1.5 }), null],
     ['an unknown type', msg({ type: 'eval', source: 'alert(1)' }), null],
   ])('%s', (_name, data, expected) => {
     expect(readBridgeMessage(data, TOKEN)).toEqual(expected);
+  });
+
+  test.each([
+    [own({ type: 'evalDone', id: 1 }), 'own'],
+    [msg({ type: 'evalDone', id: 1 }), 'page'],
+    [`${TOKEN}!{}`, null],
+    [`${'b'.repeat(32)}.{}`, null],
+    [`x${TOKEN}.{}`, null],
+    [42, null],
+  ])('%p is sent by %p', (data, sender) => {
+    expect(senderOf(data, TOKEN)).toBe(sender);
   });
 });
 
@@ -163,6 +195,43 @@ describe('acceptBridgeMessage', () => {
     }
     expect(parse).toHaveBeenCalledTimes(MAX_MESSAGES_PER_SECOND);
     parse.mockRestore();
+  });
+
+  // On a WebView without the message listener every frame's message carries the main page's
+  // address, so an ad frame's passes the origin check; it still has no token.
+  test.each([
+    ['without the token', 'not ours', 0],
+    [
+      'with the token as the page',
+      msg({ type: 'console', level: 'log', text: 'ad' }),
+      MAX_MESSAGES_PER_SECOND,
+    ],
+  ])("a flood %s leaves the app's own result and refusal through", (_name, flood, admitted) => {
+    const gate = new ServiceOriginGate(SERVICE);
+    const limiter = new MessageLimiter(
+      () => 0,
+      () => {},
+    );
+    const event = (data: unknown) => ({ data, url: SERVICE });
+    let through = 0;
+    for (let i = 0; i < 5 * MAX_MESSAGES_PER_SECOND; i++)
+      if (acceptBridgeMessage(event(flood), TOKEN, gate, limiter)) through++;
+    expect(through).toBe(admitted);
+    const refusal = own({ type: 'console', level: 'log', text: 'Invalid Link' });
+    const result = own({ type: 'handler', name: 'getData', args: [{}] });
+    expect(acceptBridgeMessage(event(refusal), TOKEN, gate, limiter)).toEqual({
+      type: 'console',
+      level: 'log',
+      text: 'Invalid Link',
+    });
+    expect(acceptBridgeMessage(event(result), TOKEN, gate, limiter)).toMatchObject({
+      type: 'handler',
+    });
+    // The page's own calls are still held to the rate.
+    const pageCall = msg({ type: 'handler', name: 'getData', args: [{}] });
+    expect(acceptBridgeMessage(event(pageCall), TOKEN, gate, limiter) !== null).toBe(
+      admitted === 0,
+    );
   });
 });
 
@@ -261,6 +330,30 @@ describe('bridge script', () => {
     const ran: number[] = [];
     new Function('ran', 'location', guardedScript('ran.push(1);', ORIGINS))(ran, { origin });
     expect(ran).toHaveLength(runs);
+  });
+});
+
+describe('an evaluated script of the app', () => {
+  it("writes and calls as the app's own, past the page's wrapped console and callHandler", () => {
+    const posted: string[] = [];
+    const pageConsole: string[] = [];
+    const window = {
+      ReactNativeWebView: { postMessage: (text: string) => posted.push(text) },
+      callHandler: () => pageConsole.push('page callHandler'),
+    };
+    const source = `console.log('Observing ===>', 2); callHandler('getData', { a: 1 }); window.seen = typeof document;`;
+    new Function('window', 'console', 'document', ownScript(source, TOKEN))(
+      window,
+      { log: (t: string) => pageConsole.push(t) },
+      {},
+    );
+    expect(posted.map((p) => [senderOf(p, TOKEN), readBridgeMessage(p, TOKEN)])).toEqual([
+      ['own', { type: 'console', level: 'log', text: 'Observing ===> 2' }],
+      ['own', { type: 'handler', name: 'getData', args: [{ a: 1 }] }],
+    ]);
+    // The page's own objects were not used, and the rest of the page's world is still there.
+    expect(pageConsole).toEqual([]);
+    expect((window as Record<string, unknown>).seen).toBe('object');
   });
 });
 

@@ -95,7 +95,10 @@ export const PAGE_CONSOLE_LINES_PER_SECOND = 100;
 // characters is thousands of times that and keeps one JSON.parse within tens of milliseconds.
 export const MAX_MESSAGE_CHARS = 16 * 1024 * 1024;
 
-/** Drops, unread, messages that are too large or too many, naming each reason once. */
+/**
+ * Drops, unread, messages that are too large or too many, naming each reason once. The app's
+ * own messages spend none of the rate: only the page's count.
+ */
 export class MessageLimiter {
   private windowStart = Number.NEGATIVE_INFINITY;
   private count = 0;
@@ -106,15 +109,17 @@ export class MessageLimiter {
     private readonly report: (line: string) => void,
   ) {}
 
-  /** Whether a message with this data may be read. */
-  admits(data: unknown): boolean {
-    const t = this.now();
-    if (t - this.windowStart >= 1000 || t < this.windowStart) {
-      this.windowStart = t;
-      this.count = 0;
-    }
-    if (++this.count > MAX_MESSAGES_PER_SECOND) {
-      return this.drop(`more than ${MAX_MESSAGES_PER_SECOND} a second`);
+  /** Whether a message with this data may be read; `own`: one of the app's scripts sent it. */
+  admits(data: unknown, own = false): boolean {
+    if (!own) {
+      const t = this.now();
+      if (t - this.windowStart >= 1000 || t < this.windowStart) {
+        this.windowStart = t;
+        this.count = 0;
+      }
+      if (++this.count > MAX_MESSAGES_PER_SECOND) {
+        return this.drop(`more than ${MAX_MESSAGES_PER_SECOND} a second`);
+      }
     }
     if (typeof data === 'string' && data.length > MAX_MESSAGE_CHARS) {
       return this.drop(`over ${MAX_MESSAGE_CHARS} characters`);
@@ -145,16 +150,31 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-/** The message in a text posted by the bridge script, or null when it is not one of ours. */
+// Every message starts with the token and then one of these marks: the app's own scripts (the
+// evaluated script, the end of an evaluation) post with OWN, the page's console and its calls of
+// callHandler with PAGE. Telling them apart is a prefix test, made before any budget is spent.
+const OWN_MARK = '.';
+const PAGE_MARK = ':';
+
+export type BridgeSender = 'own' | 'page';
+
+/** Who posted this text, by its prefix; null when it does not carry the token. */
+export function senderOf(data: unknown, token: string): BridgeSender | null {
+  if (typeof data !== 'string' || !data.startsWith(token)) return null;
+  const mark = data.charAt(token.length);
+  return mark === OWN_MARK ? 'own' : mark === PAGE_MARK ? 'page' : null;
+}
+
+/** The message in a text posted by the bridge, or null when it is not one of ours. */
 export function readBridgeMessage(data: unknown, token: string): BridgeMessage | null {
-  if (typeof data !== 'string') return null;
+  if (senderOf(data, token) === null) return null;
   let parsed: unknown;
   try {
-    parsed = JSON.parse(data);
+    parsed = JSON.parse((data as string).slice(token.length + 1));
   } catch {
     return null;
   }
-  if (!isRecord(parsed) || parsed.token !== token) return null;
+  if (!isRecord(parsed)) return null;
   switch (parsed.type) {
     case 'handler':
       return typeof parsed.name === 'string' && Array.isArray(parsed.args)
@@ -186,7 +206,8 @@ export interface IncomingBridgeEvent {
  * The filter of every message from the page, in one place. Android does not say which frame
  * sent a message, so a frame of the service's own origin that the page embeds speaks with the
  * main frame's voice; the origin check keeps every other site out, the token keeps out any
- * frame the bridge script was not given to, and the limiter drops floods before they are read.
+ * frame the bridge script was not given to, and the limiter drops the page's floods before they
+ * are read; the app's own messages are told apart first and never dropped for the page's noise.
  */
 export function acceptBridgeMessage(
   event: IncomingBridgeEvent,
@@ -196,7 +217,9 @@ export function acceptBridgeMessage(
 ): BridgeMessage | null {
   if (event.isTopFrame === false) return null;
   if (!gate.showsService() || !gate.allows(event.url)) return null;
-  if (!limiter.admits(event.data)) return null;
+  // Without the token it is not ours, whoever floods with it: dropped before it costs a budget.
+  const sender = senderOf(event.data, token);
+  if (sender === null || !limiter.admits(event.data, sender === 'own')) return null;
   return readBridgeMessage(event.data, token);
 }
 
@@ -232,9 +255,8 @@ export function bridgeScript(token: string, origins: readonly string[]): string 
   function send(message) {
     var target = native && native.postMessage ? native : window.ReactNativeWebView;
     if (!target || !target.postMessage) return;
-    message.token = token;
     try {
-      target.postMessage(JSON.stringify(message));
+      target.postMessage(token + ${JSON.stringify(PAGE_MARK)} + JSON.stringify(message));
     } catch (e) {}
   }
   function lineAllowed() {
@@ -273,13 +295,51 @@ export function bridgeScript(token: string, origins: readonly string[]): string 
 true;`;
 }
 
+/**
+ * An evaluated script of the app, given its own `console` and `callHandler`: what it writes and
+ * sends goes to the app marked as the app's own, past the page's console share and the rate
+ * budget, so no amount of the page's noise can crowd out its refusal or its result. Inside,
+ * `console` and `callHandler` are the script's own; everything else is the page's.
+ */
+export function ownScript(source: string, token: string): string {
+  return `(function () {
+  var target = window.ReactNativeWebView;
+  var prefix = ${JSON.stringify(token + OWN_MARK)};
+  function send(message) {
+    if (!target || !target.postMessage) return;
+    try {
+      target.postMessage(prefix + JSON.stringify(message));
+    } catch (e) {}
+  }
+  function line(level) {
+    return function () {
+      var parts = [];
+      for (var i = 0; i < arguments.length; i++) {
+        try { parts.push(String(arguments[i])); } catch (e) { parts.push('?'); }
+      }
+      send({ type: 'console', level: level, text: parts.join(' ') });
+    };
+  }
+  var ownConsole = {
+    log: line('log'), info: line('info'), warn: line('warn'), error: line('error'), debug: line('debug')
+  };
+  function ownCallHandler(name) {
+    send({ type: 'handler', name: String(name), args: Array.prototype.slice.call(arguments, 1) });
+    return Promise.resolve();
+  }
+  (function (console, callHandler) {
+${source}
+  })(ownConsole, ownCallHandler);
+})();`;
+}
+
 /** Run after an evaluated script: tells the app that the script before it has run. */
 export function evalDoneScript(token: string, id: number, origins: readonly string[]): string {
   return guardedScript(
     `(function () {
   var target = window.ReactNativeWebView;
   if (target && target.postMessage) {
-    target.postMessage(JSON.stringify({ token: ${JSON.stringify(token)}, type: 'evalDone', id: ${id} }));
+    target.postMessage(${JSON.stringify(token + OWN_MARK)} + JSON.stringify({ type: 'evalDone', id: ${id} }));
   }
 })();`,
     origins,
