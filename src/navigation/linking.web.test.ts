@@ -1,7 +1,7 @@
 import type { NavigationState } from '@react-navigation/native';
 
 import { appLinking, stateFromPath } from './linking.web';
-import type { RouteName } from './routes';
+import { isStartUpRoute, ROUTE_NAMES, SCREENS, type RouteName } from './routes';
 
 function showing(...names: RouteName[]) {
   const root = {
@@ -44,6 +44,15 @@ describe('addresses in the browser', () => {
   ])('an address from before a reload, %s, opens its screen over the shell', (path, stack) => {
     expect(names(stateFromPath(path, showing('BottomNavigation', 'Downloads')))).toEqual(stack);
   });
+
+  // Every row of the screen table, so a new screen is covered by adding it there.
+  test.each(ROUTE_NAMES.filter((r) => !isStartUpRoute(r) && r !== 'BottomNavigation'))(
+    'the address of %s opens it over the shell',
+    (route) => {
+      const state = stateFromPath(`/${SCREENS[route].path}`, showing('BottomNavigation'));
+      expect(names(state)).toEqual(['BottomNavigation', route]);
+    },
+  );
 
   it('gives every screen an address of its own', () => {
     const paths = Object.values(appLinking.config!.screens);

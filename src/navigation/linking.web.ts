@@ -8,18 +8,17 @@ import {
 } from '@react-navigation/native';
 
 import { navigationRef } from './navigation_ref';
-import type { RootStackParamList, RouteName } from './routes';
+import {
+  isStartUpRoute,
+  ROUTE_NAMES,
+  SCREENS,
+  type RootStackParamList,
+  type RouteName,
+} from './routes';
 
-export const SCREEN_PATHS: Record<RouteName, string> = {
-  Splash: '',
-  OnBoarding: 'introduction',
-  BottomNavigation: 'home',
-  Appearance: 'appearance',
-  Downloads: 'downloads',
-  Videos: 'downloads/videos',
-  Musics: 'downloads/musics',
-  FAQ: 'faq',
-};
+export const SCREEN_PATHS = Object.fromEntries(
+  ROUTE_NAMES.map((name) => [name, SCREENS[name].path]),
+) as Record<RouteName, string>;
 
 // An address from before a reload names no state the app still has; it reopens its screen over
 // the shell, except for the start-up flow, which is never re-entered.
@@ -41,9 +40,8 @@ export function stateFromPath(path: string, ref: Ref = navigationRef): PathState
   const current = root as PathState;
   const showing = root?.routes[root.index]?.name;
   const target = defaultStateFromPath(path, config);
-  const leads = target?.routes[target.routes.length - 1]?.name;
-  if (showing === 'Splash' || leads === 'Splash' || leads === 'OnBoarding' || target === undefined)
-    return current;
+  const leads = target?.routes[target.routes.length - 1]?.name as RouteName | undefined;
+  if (showing === 'Splash' || leads === undefined || isStartUpRoute(leads)) return current;
   return target;
 }
 

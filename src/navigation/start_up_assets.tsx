@@ -7,9 +7,9 @@ import type { RatePrompt } from '../components/rate_prompt';
 import { Notifier } from '../controller/observable';
 import { useListenable } from '../controller/use_listenable';
 import { SPLASH_LOOK } from '../screens/splash_look';
+import type { LaterRoute } from './routes';
 
 export type LaterScreens = typeof import('./later_screens');
-export type LaterScreenName = Exclude<keyof LaterScreens, 'MessageBarHost' | 'RateDialog'>;
 
 export interface StartUpAssetsOptions {
   loadScreens?: () => Promise<LaterScreens>;
@@ -142,10 +142,10 @@ function useLaterAssets(): StartUpAssets {
  * stable component. The hand-over normally comes long after both loads; should it come first, the
  * splash's dark backdrop stays until they are done, so no screen ever shows without its fonts.
  */
-export function laterScreen(name: LaterScreenName): ComponentType {
+export function laterScreen(name: LaterRoute): ComponentType {
   function LaterScreen() {
     const assets = useLaterAssets();
-    const Screen = assets.ready ? (assets.screens?.[name] as ComponentType | undefined) : undefined;
+    const Screen = assets.ready ? assets.screens?.LATER_SCREENS[name] : undefined;
     return Screen ? <Screen /> : <View style={styles.waiting} />;
   }
   LaterScreen.displayName = `Later(${name})`;

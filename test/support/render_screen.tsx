@@ -10,20 +10,9 @@ import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppEnvProvider, ThemeProvider } from '../../src/app_env';
-import type { RootStackParamList, RouteName } from '../../src/navigation/routes';
+import { ROUTE_NAMES, type RootStackParamList, type RouteName } from '../../src/navigation/routes';
 import { basicTheme, darkTheme } from '../../src/utils/theme';
 import { createTestEnv, type TestEnv } from './test_env';
-
-const ROUTES: RouteName[] = [
-  'Splash',
-  'OnBoarding',
-  'BottomNavigation',
-  'Appearance',
-  'Downloads',
-  'Videos',
-  'Musics',
-  'FAQ',
-];
 
 function Placeholder({ route }: { route: { name: string } }) {
   return <Text>{`route:${route.name}`}</Text>;
@@ -48,7 +37,7 @@ export async function renderScreen(
         <ThemeProvider theme={theme}>
           <NavigationContainer ref={nav}>
             <Stack.Navigator initialRouteName={route} screenOptions={{ headerShown: false }}>
-              {ROUTES.map((name) => (
+              {ROUTE_NAMES.map((name) => (
                 <Stack.Screen
                   key={name}
                   name={name}
