@@ -480,6 +480,34 @@ describe('a transfer that stops moving', () => {
     expect(jest.getTimerCount()).toBe(0);
   });
 
+  test('a body gone silent on a server that takes ranges: after 60 s the rest is asked for', async () => {
+    setAndroid(34);
+    const { result, progress } = start();
+    const t = await transfer();
+    t.respond({
+      status: 200,
+      headers: { ...sized(1000).headers, 'Accept-Ranges': 'bytes', ETag: '"v1"' },
+    }).send(400);
+    for (let second = 0; second < 60; second++) {
+      jest.advanceTimersByTime(1000);
+      await settle();
+    }
+    expect(t.finished).toBe(true);
+    const rest = double.transfer(URL);
+    expect(rest).not.toBe(t);
+    expect(rest.headers).toMatchObject({ range: 'bytes=400-' });
+    rest
+      .respond({
+        status: 206,
+        headers: { 'Content-Length': '600', 'Content-Range': 'bytes 400-999/1000' },
+      })
+      .send(600);
+    await expect(result).resolves.toEqual({ statusCode: 200 });
+    expect(progress[progress.length - 1]).toEqual([1000, 1000]);
+    expect(double.volume.get(PATH)).toEqual({ type: 'file', size: 1000 });
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
   test('a slow but steady body is left alone', async () => {
     setAndroid(34);
     const { result } = start();

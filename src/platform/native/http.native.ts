@@ -250,7 +250,13 @@ export class BlobUtilHttpClient implements HttpClient {
       task.cancel();
     };
     // OkHttp's read time-out is off for files, so a silent or dripping server is stopped here.
-    const stall = watchForStall(stop, resume?.from ?? 0);
+    // A connection gone silent is most often a network that went away without a word: a
+    // server that takes ranges gets asked for the rest, as after any other break.
+    const stalled: { error?: Error } = {};
+    const stall = watchForStall((e) => {
+      stalled.error = e;
+      stop(e);
+    }, resume?.from ?? 0);
     const check = (step: () => Promise<void>) => {
       checks = checks
         .then(() => (stopped ? undefined : step()))
@@ -314,6 +320,10 @@ export class BlobUtilHttpClient implements HttpClient {
       return { status: done.respInfo.status, headers: done.respInfo.headers };
     } catch (e) {
       await checks;
+      // Only when the stall itself stopped it: a bound that stopped it first ends the download.
+      const silent = stalled.error;
+      if (silent && silent === (stopped as Error | null))
+        throw new BrokenTransfer(silent.message, answer);
       if (stopped) throw stopped;
       throw new BrokenTransfer(e instanceof Error ? e.message : String(e), answer);
     } finally {
