@@ -1,11 +1,24 @@
-import type { AdsSdk, BannerAd, BannerOptions, InterstitialLoadCallbacks } from './types';
+import type {
+  AdsPrivacyOptions,
+  AdsSdk,
+  BannerAd,
+  BannerOptions,
+  InterstitialLoadCallbacks,
+} from './types';
 
 /**
  * The platform without an ads SDK (the web): banners are created but never load, interstitial
  * loads never answer, and nothing is drawn.
  */
+export const noPrivacyOptions: AdsPrivacyOptions = {
+  required: () => false,
+  subscribe: () => () => {},
+  show: async () => {},
+};
+
 export const noAds = {
   available: false,
+  privacyOptions: noPrivacyOptions,
   initialize: async () => {},
   setRequestConfiguration: async (_config: { testDeviceIdentifiers: string[] }) => {},
   createBanner(options: BannerOptions): BannerAd {

@@ -262,9 +262,19 @@ export interface InterstitialLoadCallbacks {
   onFailed(error: AdError): void;
 }
 
+/** The user's way back to the ads consent form, where the consent library asks for one. */
+export interface AdsPrivacyOptions {
+  /** True once the consent library says privacy options must be offered. */
+  required(): boolean;
+  subscribe(listener: () => void): () => void;
+  /** Shows the consent library's privacy options form; resolves when it closes. */
+  show(): Promise<void>;
+}
+
 export interface AdsSdk {
   /** False where there is no ads SDK (the web): banners never load, nothing is held. */
   readonly available: boolean;
+  readonly privacyOptions: AdsPrivacyOptions;
   initialize(): Promise<void>;
   setRequestConfiguration(config: { testDeviceIdentifiers: string[] }): Promise<void>;
   createBanner(options: BannerOptions): BannerAd;

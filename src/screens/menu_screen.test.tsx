@@ -5,7 +5,7 @@ import { createFakePlatform } from '../../test/support/fake_platform';
 import { renderScreen } from '../../test/support/render_screen';
 import { createTestEnv } from '../../test/support/test_env';
 import { CoreController } from '../controller/core_controller';
-import { MenuScreen } from './menu_screen';
+import { MenuScreen, PRIVACY_OPTIONS_LABEL } from './menu_screen';
 
 const ICONS = [
   'custom-icon-downloads',
@@ -94,5 +94,18 @@ describe('MenuScreen', () => {
     expect(platform.urlLauncher.opened).toEqual([
       'mailto:support@brelio.example?subject=Query%20%7C%20Brelio:%20Video%20Downloader%20App%20v1.0.0',
     ]);
+  });
+
+  it('offers the ads privacy options only while the consent library asks for them', async () => {
+    const { platform } = await renderMenu();
+    const row = () => screen.queryByRole('button', { name: PRIVACY_OPTIONS_LABEL });
+    expect(row()).toBeNull();
+    act(() => platform.ads.requirePrivacyOptions(true));
+    const buttons = screen.getAllByRole('button').map((b) => b.props.accessibilityLabel);
+    expect(buttons).toEqual([...LABELS, PRIVACY_OPTIONS_LABEL]);
+    fireEvent.press(row()!);
+    expect(platform.ads.privacyOptionsShown).toBe(1);
+    act(() => platform.ads.requirePrivacyOptions(false));
+    expect(row()).toBeNull();
   });
 });

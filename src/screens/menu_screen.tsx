@@ -1,4 +1,4 @@
-import { Fragment } from 'react';
+import { Fragment, useSyncExternalStore } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -11,6 +11,7 @@ import { useScreenState } from '../controller/use_screen_state';
 import { useNavigator } from '../navigation/use_navigator';
 import type { Navigator } from '../navigation/routes';
 import type { AppTheme } from '../utils/theme';
+import { detach } from '../utils/detach';
 import { nunito } from '../utils/theme';
 import { APP_NAME } from './menu_links';
 import { MenuScreenState } from './menu_screen_state';
@@ -43,6 +44,8 @@ export const MENU_ENTRIES: readonly Entry[] = [
   { label: 'Terms & Policies', icon: 'shield_exclamation', onPress: (state) => state.openTerms() },
 ];
 
+export const PRIVACY_OPTIONS_LABEL = 'Privacy options';
+
 function EntryIcon({ entry, color }: { entry: Entry; color: string }) {
   const size = entry.iconSize ?? 24;
   return entry.icon === 'downloads_glyph' ? (
@@ -59,6 +62,8 @@ export function MenuScreen() {
   const navigator = useNavigator();
   const insets = useSafeAreaInsets();
   const state = useScreenState(() => new MenuScreenState(env));
+  const privacy = env.platform.ads.privacyOptions;
+  const privacyRequired = useSyncExternalStore(privacy.subscribe, privacy.required);
   const card = cardStyle(theme);
   const primary = theme.colors.primary;
   return (
@@ -99,6 +104,17 @@ export function MenuScreen() {
               />
             </Fragment>
           ))}
+          {/* Where the ads consent form applies, the user must be able to change the answer. */}
+          {privacyRequired ? (
+            <>
+              <Divider />
+              <ListRow
+                icon={<Icon name="shield_exclamation" size={24} color={primary} />}
+                label={PRIVACY_OPTIONS_LABEL}
+                onPress={() => detach(privacy.show())}
+              />
+            </>
+          ) : null}
         </View>
         <Text
           style={[styles.version, theme.text.bodyMedium, nunito('400')]}

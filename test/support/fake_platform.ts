@@ -378,6 +378,24 @@ export class FakeInterstitialAd implements InterstitialAd {
 
 export class FakeAds implements AdsSdk {
   available = true;
+  privacyOptionsShown = 0;
+  privacyRequired = false;
+  private readonly privacyListeners = new Set<() => void>();
+  readonly privacyOptions = {
+    required: () => this.privacyRequired,
+    subscribe: (listener: () => void) => {
+      this.privacyListeners.add(listener);
+      return () => void this.privacyListeners.delete(listener);
+    },
+    show: async () => {
+      this.privacyOptionsShown++;
+    },
+  };
+  /** The consent library starts or stops asking for privacy options. */
+  requirePrivacyOptions(required: boolean): void {
+    this.privacyRequired = required;
+    for (const l of [...this.privacyListeners]) l();
+  }
   initialized = 0;
   requestConfigurations: { testDeviceIdentifiers: string[] }[] = [];
   banners: FakeBannerAd[] = [];

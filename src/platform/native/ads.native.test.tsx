@@ -8,7 +8,7 @@ import {
   bannerEvents,
 } from '../../../test/support/native/google_mobile_ads_double';
 import type { AdError, InterstitialAd } from '../types';
-import { nativeAds } from './ads.native';
+import { createNativeAds } from './ads.native';
 
 jest.mock('react-native/Libraries/TurboModule/TurboModuleRegistry', () =>
   jest
@@ -20,7 +20,14 @@ jest.mock('react-native/Libraries/TurboModule/TurboModuleRegistry', () =>
     ),
 );
 
-const { calls, sdk } = adsPhone;
+const { calls, sdk, ump, choose } = adsPhone;
+
+// A process whose user has settled consent: outside the regions that ask, ads may be requested.
+const nativeAds = createNativeAds();
+beforeAll(async () => {
+  await nativeAds.initialize();
+  calls.initialize = 0;
+});
 const NO_FILL_TEXT =
   'The ad request was successful, but no ad was returned due to lack of ad inventory.';
 
@@ -170,5 +177,110 @@ describe('interstitial', () => {
     ad.dispose();
     expect(calls.destroys).toContain(requestId);
     await expect(ad.show()).rejects.toThrow('has been destroyed');
+  });
+});
+
+describe('consent before ads', () => {
+  beforeEach(() => {
+    Object.assign(ump, { region: 'other', online: true, activityAttached: true, form: null });
+    ump.stored = { status: 'UNKNOWN', privacy: 'UNKNOWN' };
+    ump.formsShown.length = 0;
+    calls.initialize = 0;
+    calls.loads.length = 0;
+  });
+
+  /** A new process: asks for ads at once, as the screens do, while consent is gathered. */
+  function startProcess() {
+    const ads = createNativeAds();
+    const started = ads.initialize();
+    const banner = ads.createBanner({
+      unitId: 'unit/banner',
+      size: { width: 320, height: 100 },
+      onLoaded: () => {},
+      onFailed: () => {},
+    });
+    const view = render(<ads.BannerView ad={banner} visible={false} />);
+    act(() => banner.load());
+    ads.loadInterstitial('unit/interstitial', { onLoaded: () => {}, onFailed: () => {} });
+    const requests = () => ({
+      initialize: calls.initialize,
+      banners: view.UNSAFE_root.findAll(
+        (node: { type: unknown }) => node.type === 'RNGoogleMobileAdsBannerView',
+      ).length,
+      interstitials: calls.loads.length,
+    });
+    return { ads, started, requests };
+  }
+
+  const NONE = { initialize: 0, banners: 0, interstitials: 0 };
+  const ALL = { initialize: 1, banners: 1, interstitials: 1 };
+
+  test.each(['consent', 'doNotConsent'] as const)(
+    'in the EEA nothing is requested until the form is answered (%s), then everything is',
+    async (choice) => {
+      ump.region = 'EEA';
+      const { ads, started, requests } = startProcess();
+      await act(async () => {});
+      expect(ump.formsShown).toEqual(['consent']);
+      expect(requests()).toEqual(NONE);
+      await act(async () => {
+        choose(choice);
+        await started;
+      });
+      expect(requests()).toEqual(ALL);
+      // Where the form applies, the Menu must offer the way back to it.
+      expect(ads.privacyOptions.required()).toBe(true);
+    },
+  );
+
+  test.each<[string, Partial<typeof ump>, string, typeof NONE]>([
+    ['outside the regions that ask: no form, ads at once', {}, 'UNKNOWN', ALL],
+    [
+      'the form cannot load, no earlier choice: no ads',
+      { region: 'UK', online: false },
+      'UNKNOWN',
+      NONE,
+    ],
+    [
+      'offline, consent given at an earlier start: ads, as the library remembers',
+      { region: 'EEA', online: false },
+      'OBTAINED',
+      ALL,
+    ],
+    [
+      'no activity to ask from, nothing settled: no ads',
+      { region: 'EEA', activityAttached: false },
+      'UNKNOWN',
+      NONE,
+    ],
+  ])('%s', async (_n, phone, stored, expected) => {
+    Object.assign(ump, phone);
+    ump.stored = { status: stored, privacy: stored === 'OBTAINED' ? 'REQUIRED' : 'UNKNOWN' };
+    const { started, requests } = startProcess();
+    await act(async () => {
+      await started;
+    });
+    expect(ump.formsShown).toEqual([]);
+    expect(requests()).toEqual(expected);
+  });
+
+  test('the privacy options form opens from the app and its answer is applied', async () => {
+    ump.region = 'EEA';
+    ump.stored = { status: 'OBTAINED', privacy: 'REQUIRED' };
+    const { ads, started } = startProcess();
+    await act(async () => {
+      await started;
+    });
+    const changed = jest.fn();
+    ads.privacyOptions.subscribe(changed);
+    const shown = ads.privacyOptions.show();
+    await act(async () => {});
+    expect(ump.formsShown).toEqual(['privacy']);
+    await act(async () => {
+      choose('doNotConsent');
+      await shown;
+    });
+    expect(changed).toHaveBeenCalled();
+    expect(ads.privacyOptions.required()).toBe(true);
   });
 });

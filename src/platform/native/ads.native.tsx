@@ -1,6 +1,9 @@
 import { useSyncExternalStore } from 'react';
 import mobileAds, {
   AdEventType,
+  AdsConsent,
+  AdsConsentPrivacyOptionsRequirementStatus,
+  type AdsConsentInfo,
   BannerAd as SdkBannerAd,
   BannerAdSize,
   InterstitialAd as SdkInterstitialAd,
@@ -8,6 +11,7 @@ import mobileAds, {
 
 import { toAdError, type SdkAdErrorLike } from './ad_error';
 import type {
+  AdsPrivacyOptions,
   AdsSdk,
   BannerAd,
   BannerOptions,
@@ -17,6 +21,87 @@ import type {
 
 // Every load goes out with an empty request: no keywords, content address or other targeting.
 const EMPTY_REQUEST = {};
+
+/**
+ * Consent before ads. Google's User Messaging Platform (AdsConsent) decides whether ads may be
+ * requested; until it has said yes nothing is requested: the SDK is not initialised, no banner
+ * is mounted and no interstitial loaded. Loads asked for meanwhile wait, and go out once it says
+ * yes; while it says no (a required form that failed, no answer and none from an earlier start)
+ * they never do.
+ */
+export class AdsConsentGate implements AdsPrivacyOptions {
+  private allowed = false;
+  private privacyRequired = false;
+  private gathering: Promise<void> | null = null;
+  private readonly listeners = new Set<() => void>();
+
+  get canRequestAds(): boolean {
+    return this.allowed;
+  }
+
+  /** Asks for consent once per process: the info update, then the form if it is required. */
+  gather(): Promise<void> {
+    this.gathering ??= (async () => {
+      let info: AdsConsentInfo | null;
+      try {
+        await AdsConsent.requestInfoUpdate();
+        info = await AdsConsent.loadAndShowConsentFormIfRequired();
+      } catch {
+        // No answer (offline, no activity, the form failed): what an earlier start settled.
+        info = await AdsConsent.getConsentInfo().catch(() => null);
+      }
+      this.apply(info);
+    })();
+    return this.gathering;
+  }
+
+  required(): boolean {
+    return this.privacyRequired;
+  }
+
+  async show(): Promise<void> {
+    let info: AdsConsentInfo | null;
+    try {
+      info = await AdsConsent.showPrivacyOptionsForm();
+    } catch {
+      info = await AdsConsent.getConsentInfo().catch(() => null);
+    }
+    this.apply(info);
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  /** Runs `request` once ads may be requested (at once if they may); returns a cancel. */
+  whenAllowed(request: () => void): () => void {
+    if (this.allowed) {
+      request();
+      return () => {};
+    }
+    let done = false;
+    const stop = this.subscribe(() => {
+      if (done || !this.allowed) return;
+      done = true;
+      stop();
+      request();
+    });
+    return () => {
+      done = true;
+      stop();
+    };
+  }
+
+  private apply(info: AdsConsentInfo | null): void {
+    this.allowed = info?.canRequestAds === true;
+    this.privacyRequired =
+      info?.privacyOptionsRequirementStatus === AdsConsentPrivacyOptionsRequirementStatus.REQUIRED;
+    for (const listener of [...this.listeners]) listener();
+  }
+}
 
 function sdkBannerSize({ width, height }: BannerOptions['size']): string {
   return width === 320 && height === 100 ? BannerAdSize.LARGE_BANNER : `${width}x${height}`;
@@ -32,7 +117,10 @@ class NativeBanner implements BannerAd {
   private disposed = false;
   private readonly listeners = new Set<() => void>();
 
-  constructor(private readonly options: BannerOptions) {}
+  constructor(
+    private readonly options: BannerOptions,
+    private readonly consent: AdsConsentGate,
+  ) {}
 
   get unitId(): string {
     return this.options.unitId;
@@ -42,8 +130,9 @@ class NativeBanner implements BannerAd {
     return sdkBannerSize(this.options.size);
   }
 
+  /** Mounting the SDK's banner is its ad request, so it waits for consent. */
   get mounted(): boolean {
-    return this.mountRequested && !this.disposed;
+    return this.mountRequested && !this.disposed && this.consent.canRequestAds;
   }
 
   load(): void {
@@ -60,8 +149,10 @@ class NativeBanner implements BannerAd {
 
   subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
+    const stopConsent = this.consent.subscribe(listener);
     return () => {
       this.listeners.delete(listener);
+      stopConsent();
     };
   };
 
@@ -123,7 +214,11 @@ class NativeInterstitial implements InterstitialAd {
   }
 }
 
-function loadInterstitial(unitId: string, callbacks: InterstitialLoadCallbacks): () => void {
+function loadInterstitial(
+  consent: AdsConsentGate,
+  unitId: string,
+  callbacks: InterstitialLoadCallbacks,
+): () => void {
   const ad = SdkInterstitialAd.createForAdRequest(unitId, EMPTY_REQUEST);
   let settled = false;
   const removers: (() => void)[] = [];
@@ -145,28 +240,37 @@ function loadInterstitial(unitId: string, callbacks: InterstitialLoadCallbacks):
       callbacks.onFailed(toAdError(error));
     }),
   );
-  ad.load();
+  const stopWaiting = consent.whenAllowed(() => ad.load());
   return () => {
     if (settled) return;
     // Cancelled mid-load: nobody will hold this ad, so release it.
     settled = true;
+    stopWaiting();
     detach();
     ad.destroy();
   };
 }
 
-export const nativeAds = {
-  available: true,
-  async initialize() {
-    await mobileAds().initialize();
-  },
-  async setRequestConfiguration(config: { testDeviceIdentifiers: string[] }) {
-    // Only the test-device list: content rating and the child and under-age tags stay unset.
-    await mobileAds().setRequestConfiguration({
-      testDeviceIdentifiers: [...config.testDeviceIdentifiers],
-    });
-  },
-  createBanner: (options: BannerOptions): BannerAd => new NativeBanner(options),
-  loadInterstitial,
-  BannerView: NativeBannerView,
-} satisfies AdsSdk;
+/** The ads platform of one process, with its own consent gate. */
+export function createNativeAds(consent = new AdsConsentGate()) {
+  return {
+    available: true,
+    privacyOptions: consent,
+    async initialize() {
+      await consent.gather();
+      if (consent.canRequestAds) await mobileAds().initialize();
+    },
+    async setRequestConfiguration(config: { testDeviceIdentifiers: string[] }) {
+      // Only the test-device list: content rating and the child and under-age tags stay unset.
+      await mobileAds().setRequestConfiguration({
+        testDeviceIdentifiers: [...config.testDeviceIdentifiers],
+      });
+    },
+    createBanner: (options: BannerOptions): BannerAd => new NativeBanner(options, consent),
+    loadInterstitial: (unitId: string, callbacks: InterstitialLoadCallbacks) =>
+      loadInterstitial(consent, unitId, callbacks),
+    BannerView: NativeBannerView,
+  } satisfies AdsSdk;
+}
+
+export const nativeAds = createNativeAds();

@@ -3,8 +3,9 @@
 // events of its banner view. Behaviours follow
 // node_modules/react-native-google-mobile-ads/android/src/main/java/io/invertase/googlemobileads/
 // (file and function named at each). The Google Mobile Ads SDK itself is the test's to drive:
-// `sdk` says when a load succeeds or fails and when an ad is dismissed. Nothing here differs
-// between Android versions.
+// `sdk` says when a load succeeds or fails and when an ad is dismissed; `ump` and `choose` play
+// Google's User Messaging Platform under ReactNativeGoogleMobileAdsConsentModule.java. Nothing
+// here differs between Android versions.
 import { DeviceEventEmitter } from 'react-native';
 
 import { perTestFile } from './per_test_file';
@@ -91,7 +92,132 @@ export const bannerEvents = {
   },
 };
 
+/** Where the phone is, as Google's User Messaging Platform sees it. */
+export type ConsentRegion = 'EEA' | 'UK' | 'other';
+
+/** The user's choice on the consent form (either one is a choice: status OBTAINED). */
+export type ConsentChoice = 'consent' | 'doNotConsent';
+
+// The User Messaging Platform's ConsentInformation, which the consent module wraps. Google ships
+// it closed; its rules here are those of Google's reference (ConsentInformation,
+// UserMessagingPlatform): the status and canRequestAds persist across starts (the app's
+// SharedPreferences); requestConsentInfoUpdate sets them for the region; canRequestAds is true
+// when consent is OBTAINED or NOT_REQUIRED; loadAndShowConsentFormIfRequired shows the form only
+// while it is REQUIRED and answers once the user has chosen; the privacy options entry point is
+// REQUIRED where the consent form applies.
+function createUmp() {
+  const ump = {
+    region: 'other' as ConsentRegion,
+    /** The network answers requestConsentInfoUpdate. */
+    online: true,
+    /** An activity is there (getCurrentActivity() is not null). */
+    activityAttached: true,
+    /** Persisted in the app's SharedPreferences: survives a new process. */
+    stored: { status: 'UNKNOWN', privacy: 'UNKNOWN' },
+    /** The form on screen, waiting for the user. */
+    form: null as null | { privacy: boolean; resolve(): void },
+    formsShown: [] as ('consent' | 'privacy')[],
+    infoUpdates: 0,
+  };
+  const canRequestAds = () =>
+    ump.stored.status === 'OBTAINED' || ump.stored.status === 'NOT_REQUIRED';
+  // ReactNativeGoogleMobileAdsConsentModule.java, getConsentInformation.
+  const info = () => ({
+    status: ump.stored.status,
+    canRequestAds: canRequestAds(),
+    privacyOptionsRequirementStatus: ump.stored.privacy,
+    isConsentFormAvailable: ump.stored.status !== 'NOT_REQUIRED' && ump.online,
+  });
+  const regulated = () => ump.region !== 'other';
+  const nullActivity = (what: string) =>
+    Object.assign(new Error(`${what} but the current Activity was null.`), {
+      code: 'null-activity',
+    });
+
+  function showForm(privacy: boolean): Promise<void> {
+    ump.formsShown.push(privacy ? 'privacy' : 'consent');
+    return new Promise((resolve) => {
+      ump.form = { privacy, resolve };
+    });
+  }
+
+  const module = {
+    // requestInfoUpdate: null-activity without an activity; consent-update-failed when the
+    // update fails (no network); else the region decides, and an earlier choice is kept.
+    async requestInfoUpdate(_options: object) {
+      if (!ump.activityAttached) {
+        throw nullActivity('Attempted to request a consent info update');
+      }
+      if (!ump.online) {
+        throw Object.assign(new Error('Error making request.'), { code: 'consent-update-failed' });
+      }
+      ump.infoUpdates++;
+      if (!regulated()) ump.stored = { status: 'NOT_REQUIRED', privacy: 'NOT_REQUIRED' };
+      else {
+        ump.stored.privacy = 'REQUIRED';
+        if (ump.stored.status !== 'OBTAINED') ump.stored.status = 'REQUIRED';
+      }
+      return info();
+    },
+    // loadAndShowConsentFormIfRequired: answers at once unless consent is REQUIRED; then the
+    // form shows and the answer waits for the user (or the form's error).
+    async loadAndShowConsentFormIfRequired() {
+      if (!ump.activityAttached)
+        throw nullActivity('Consent form attempted to load and show if required');
+      if (ump.stored.status === 'REQUIRED') {
+        if (!ump.online) {
+          throw Object.assign(new Error('Failed to load the form.'), {
+            code: 'consent-form-error',
+          });
+        }
+        await showForm(false);
+      }
+      return info();
+    },
+    // showPrivacyOptionsForm: UserMessagingPlatform.showPrivacyOptionsForm; the user may change
+    // the choice; an error when no privacy options apply.
+    async showPrivacyOptionsForm() {
+      if (!ump.activityAttached) throw nullActivity('Privacy options form attempted to show');
+      if (ump.stored.privacy !== 'REQUIRED') {
+        throw Object.assign(new Error('Privacy options form is not required.'), {
+          code: 'privacy-options-form-error',
+        });
+      }
+      await showForm(true);
+      return info();
+    },
+    async showForm() {
+      await showForm(false);
+      return info();
+    },
+    async getConsentInfo() {
+      return info();
+    },
+    reset() {
+      ump.stored = { status: 'UNKNOWN', privacy: 'UNKNOWN' };
+    },
+    getTCString: async () => '',
+    getGdprApplies: async () => regulated(),
+    getPurposeConsents: async () => '',
+    getPurposeLegitimateInterests: async () => '',
+  };
+
+  /** The user answers the form on screen. */
+  function choose(choice: ConsentChoice): void {
+    const form = ump.form;
+    if (!form) throw new Error(`no consent form on screen to ${choice}`);
+    ump.form = null;
+    // Either answer is a choice: the status is OBTAINED (a refusal gives limited ads).
+    void choice;
+    ump.stored.status = 'OBTAINED';
+    form.resolve();
+  }
+
+  return { ump, module, choose };
+}
+
 function createAdsPhone() {
+  const consent = createUmp();
   const calls = {
     initialize: 0,
     requestConfigurations: [] as Record<string, unknown>[],
@@ -222,14 +348,14 @@ function createAdsPhone() {
     RNGoogleMobileAdsInterstitialModule: interstitialModule,
     // Modules the app never calls; the library only needs them to exist at import.
     RNGoogleMobileAdsAppOpenModule: {},
-    RNGoogleMobileAdsConsentModule: {},
+    RNGoogleMobileAdsConsentModule: consent.module,
     RNGoogleMobileAdsNativeModule: {},
     RNGoogleMobileAdsPoolModule: {},
     RNGoogleMobileAdsRewardedModule: {},
     RNGoogleMobileAdsRewardedInterstitialModule: {},
   };
 
-  return { calls, sdk, turboModules };
+  return { calls, sdk, turboModules, ump: consent.ump, choose: consent.choose };
 }
 
 /** The ads side of this test file's phone (the library keeps the modules it first got). */
