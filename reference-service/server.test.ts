@@ -55,6 +55,11 @@ describe('the reference service in Chromium', () => {
   async function submit(link: string) {
     const page = await browser.newPage();
     await page.goto(service.formUrl);
+    // Asked without waiting, so a page that lacks one fails here at once, naming it.
+    const form = [PAGE_IDS.linkInput, PAGE_IDS.submit, PAGE_IDS.target];
+    expect(
+      await page.evaluate((ids) => ids.filter((id) => !document.getElementById(id)), form),
+    ).toEqual([]);
     expect(await page.locator(`#${PAGE_IDS.target}`).evaluate((t) => t.childNodes.length)).toBe(0);
     await page.fill(`#${PAGE_IDS.linkInput}`, link);
     await page.click(`#${PAGE_IDS.submit}`);
