@@ -1,5 +1,6 @@
 import { XML } from 'expo/config-plugins';
 
+import { declaredMediaPermissions } from '../../src/download/kind_lookup';
 import { checkManifest, checkResources } from './android_checks';
 
 const ADS = 'ca-app-pub-3940256099942544~3347511713';
@@ -13,14 +14,15 @@ type Parts = {
   queries: string;
 };
 
+// The download kinds' read permissions, which app.config.ts declares from the same table.
+const MEDIA = declaredMediaPermissions();
+
 const GOOD: Parts = {
   permissions: `
     <uses-permission android:name="android.permission.INTERNET"/>
     <uses-permission android:name="android.permission.ACCESS_NETWORK_STATE"/>
     <uses-permission android:name="android.permission.POST_NOTIFICATIONS"/>
-    <uses-permission android:name="android.permission.READ_MEDIA_VIDEO"/>
-    <uses-permission android:name="android.permission.READ_MEDIA_AUDIO"/>
-    <uses-permission android:name="android.permission.READ_MEDIA_VISUAL_USER_SELECTED"/>
+    ${MEDIA.map((p) => `<uses-permission android:name="android.permission.${p}"/>`).join('')}
     <uses-permission android:name="android.permission.WRITE_EXTERNAL_STORAGE" android:maxSdkVersion="29" tools:replace="android:maxSdkVersion"/>
     <uses-permission android:name="android.permission.READ_EXTERNAL_STORAGE" android:maxSdkVersion="32"/>`,
   blocked: [
@@ -186,9 +188,7 @@ describe('checkManifest', () => {
       'missing permission INTERNET',
       'missing permission ACCESS_NETWORK_STATE',
       'missing permission POST_NOTIFICATIONS',
-      'missing permission READ_MEDIA_AUDIO',
-      'missing permission READ_MEDIA_VIDEO',
-      'missing permission READ_MEDIA_VISUAL_USER_SELECTED',
+      ...MEDIA.map((p) => `missing permission ${p}`),
       'missing permission WRITE_EXTERNAL_STORAGE',
       'missing permission READ_EXTERNAL_STORAGE',
     ]);

@@ -36,6 +36,12 @@ export interface DownloadKind {
     readonly look: 'outlined' | 'filled';
   };
   readonly list: { readonly title: string; readonly rowIcon: KindIcon };
+  /** Home's row under the card while the kind's downloads report; `testId` names its parts. */
+  readonly progressRow: {
+    readonly label: string;
+    readonly icon: KindIcon;
+    readonly testId: string;
+  };
   readonly events: {
     /** The button's tap. */
     readonly pressed: string;
@@ -56,6 +62,7 @@ export const AUDIO_KIND: DownloadKind = {
   progressField: 'onMusicProgress',
   button: { label: 'Download audio (mp3)', icon: 'music', look: 'outlined' },
   list: { title: 'Musics', rowIcon: 'music' },
+  progressRow: { label: 'Sound download', icon: 'music', testId: 'music' },
   events: {
     pressed: 'download_audio',
     success: 'download_audio_success',
@@ -74,6 +81,7 @@ export const VIDEO_KIND: DownloadKind = {
   progressField: 'onVideoProgress',
   button: { label: 'Download video without watermark', icon: 'cloud_download', look: 'filled' },
   list: { title: 'Videos', rowIcon: 'play' },
+  progressRow: { label: 'Video download', icon: 'play', testId: 'video' },
   events: {
     pressed: 'download_video',
     success: 'download_video_success',

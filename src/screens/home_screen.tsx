@@ -7,6 +7,8 @@ import { BannerSlot } from '../components/banner_slot';
 import { FadingCircle } from '../components/fading_circle';
 import { Icon, images, type IconName } from '../components/icons';
 import { useScreenState } from '../controller/use_screen_state';
+import { DOWNLOAD_KINDS, type AddressField, type DownloadKind } from '../download/download_kinds';
+import type { VideoDetails } from '../lookup/video_details';
 import { useNavigator } from '../navigation/use_navigator';
 import { nunito, type AppTheme } from '../utils/theme';
 import { DownloadButtonsWidget } from '../widgets/download_buttons_widget';
@@ -107,21 +109,23 @@ export function HomeScreenView({ state, theme }: { state: HomeScreenState; theme
             <DownloadButtonsWidget
               thumbnailUrl={details?.thumbnailUrl}
               caption={details?.caption}
-              musicUrl={details?.musicUrl}
-              videoUrl={details?.videoUrl}
-              onVideoProgress={state._progressVideo}
-              onMusicProgress={state._progressMusic}
+              {...kindAddresses(details)}
+              {...state._progressCallbacks}
               interstitialAd={state._interstitialAd}
             />
           </View>
         ) : null}
 
-        {state._showVideoProgress ? (
-          <ProgressRow kind="video" percent={state._videoPercent} theme={theme} />
-        ) : null}
-        {state._showMusicProgress ? (
-          <ProgressRow kind="music" percent={state._musicPercent} theme={theme} />
-        ) : null}
+        {PROGRESS_ORDER.map((kind) =>
+          state._progressRows[kind.id].shown ? (
+            <ProgressRow
+              key={kind.id}
+              kind={kind}
+              percent={state._progressRows[kind.id].percent}
+              theme={theme}
+            />
+          ) : null,
+        )}
 
         <View style={styles.bannerGap} />
         <BannerSlot ad={state._bannerAd} loaded={state._bannerLoaded} />
@@ -156,33 +160,36 @@ function Tile({ icon, label, onPress, theme, gap }: TileProps) {
   );
 }
 
-const PROGRESS_KINDS = {
-  video: { icon: 'play', label: 'Video download' },
-  music: { icon: 'music', label: 'Sound download' },
-} as const;
+// Bottom-up under the card: the row of its lowest button comes first.
+const PROGRESS_ORDER = [...DOWNLOAD_KINDS].reverse();
+
+/** Each kind's address from the lookup's answer, under the card field the kind reads. */
+function kindAddresses(details: VideoDetails | undefined): Partial<Record<AddressField, string>> {
+  return Object.fromEntries(DOWNLOAD_KINDS.map((k) => [k.addressField, details?.[k.addressField]]));
+}
 
 function ProgressRow({
   kind,
   percent,
   theme,
 }: {
-  kind: 'video' | 'music';
+  kind: DownloadKind;
   percent: number;
   theme: AppTheme;
 }) {
-  const { icon, label } = PROGRESS_KINDS[kind];
+  const { icon, label, testId } = kind.progressRow;
   const filled = Math.min(100, Math.max(0, percent));
   return (
     <View
       style={[styles.row, styles.progressRow]}
-      testID={`${kind}-progress`}
+      testID={`${testId}-progress`}
       accessibilityRole="progressbar"
       accessibilityLabel={label}
       accessibilityValue={{ min: 0, max: 100, now: Math.trunc(filled) }}
     >
       <View style={[styles.track, { backgroundColor: `${theme.colors.primary}33` }]}>
         <View
-          testID={`${kind}-progress-fill`}
+          testID={`${testId}-progress-fill`}
           style={[styles.fillBar, { width: `${filled}%`, backgroundColor: theme.colors.primary }]}
         />
       </View>

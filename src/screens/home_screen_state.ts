@@ -7,6 +7,7 @@ import { MessageBar } from '../components/message_bar_store';
 import { serviceOrigins } from '../config/build_settings';
 import { CoreController } from '../controller/core_controller';
 import { ScreenState } from '../controller/screen_state';
+import { DOWNLOAD_KINDS, type ProgressField } from '../download/download_kinds';
 import { checkLink } from '../lookup/link_checks';
 import { buildPageScript } from '../lookup/page_script';
 import { GET_DATA_HANDLER, INVALID_LINK_MESSAGE, missingElementIn } from '../lookup/service_page';
@@ -47,12 +48,16 @@ export class HomeScreenState extends ScreenState<HomeScreenState> {
   _appId: string;
   _isLoading = false;
   _isFetched = false;
-  _showMusicProgress = false;
-  _showVideoProgress = false;
   _intentData: Subscription | undefined = undefined;
   _details: VideoDetails | undefined = undefined;
-  _musicPercent = 0;
-  _videoPercent = 0;
+  /** Each download kind's progress row, by kind id: shown from its first percentage on. */
+  _progressRows: Record<string, { shown: boolean; percent: number }> = Object.fromEntries(
+    DOWNLOAD_KINDS.map((kind) => [kind.id, { shown: false, percent: 0 }]),
+  );
+  /** The card's progress callbacks, one per kind, the same functions for the screen's life. */
+  readonly _progressCallbacks = Object.fromEntries(
+    DOWNLOAD_KINDS.map((kind) => [kind.progressField, (p: number) => this._progressOf(kind.id, p)]),
+  ) as Record<ProgressField, (percent: number) => void>;
   _linkController = '';
 
   private readonly interstitial: InterstitialHolder;
@@ -155,11 +160,10 @@ export class HomeScreenState extends ScreenState<HomeScreenState> {
     // A screen closed during the checks starts nothing: its web views would never be closed.
     if (this.disposed) return;
     showInterstitial(this._interstitialAd);
-    this.setState({
-      _isLoading: true,
-      _isFetched: false,
-      _showVideoProgress: false,
-      _showMusicProgress: false,
+    this.setState(() => {
+      this._isLoading = true;
+      this._isFetched = false;
+      this.hideProgressRows();
     });
     // A lookup not answered by now never will be for this screen: its view (a whole web page
     // on the phone) goes, so one hidden view at most is alive.
@@ -241,19 +245,41 @@ export class HomeScreenState extends ScreenState<HomeScreenState> {
 
   // The card reports every received piece; the fields change at once, the redraw waits for the
   // next frame, so a fast transfer costs one redraw per frame and the last value is always drawn.
-  _progressVideo = (percent: number): void => {
+  _progressOf(kindId: string, percent: number): void {
     if (this.disposed) return;
-    this._showVideoProgress = true;
-    this._videoPercent = percent;
+    const row = this._progressRows[kindId];
+    row.shown = true;
+    row.percent = percent;
     this.redrawNextFrame();
-  };
+  }
 
-  _progressMusic = (percent: number): void => {
-    if (this.disposed) return;
-    this._showMusicProgress = true;
-    this._musicPercent = percent;
-    this.redrawNextFrame();
-  };
+  // The names the card and the tests know the two kinds' rows by.
+  _progressVideo = this._progressCallbacks.onVideoProgress;
+  _progressMusic = this._progressCallbacks.onMusicProgress;
+  get _showVideoProgress(): boolean {
+    return this._progressRows.video.shown;
+  }
+  set _showVideoProgress(shown: boolean) {
+    this._progressRows.video.shown = shown;
+  }
+  get _showMusicProgress(): boolean {
+    return this._progressRows.audio.shown;
+  }
+  set _showMusicProgress(shown: boolean) {
+    this._progressRows.audio.shown = shown;
+  }
+  get _videoPercent(): number {
+    return this._progressRows.video.percent;
+  }
+  set _videoPercent(percent: number) {
+    this._progressRows.video.percent = percent;
+  }
+  get _musicPercent(): number {
+    return this._progressRows.audio.percent;
+  }
+  set _musicPercent(percent: number) {
+    this._progressRows.audio.percent = percent;
+  }
 
   async _openTikTok(): Promise<void> {
     try {
@@ -292,12 +318,16 @@ export class HomeScreenState extends ScreenState<HomeScreenState> {
   }
 
   private clearFlags(): void {
-    this.setState({
-      _isLoading: false,
-      _isFetched: false,
-      _showVideoProgress: false,
-      _showMusicProgress: false,
+    this.setState(() => {
+      this._isLoading = false;
+      this._isFetched = false;
+      this.hideProgressRows();
     });
+  }
+
+  /** Inside a state update: a new or refused lookup hides every kind's row. */
+  private hideProgressRows(): void {
+    for (const row of Object.values(this._progressRows)) row.shown = false;
   }
 
   // A closed screen shows nothing: a late refusal or failure of its lookups stays silent.

@@ -5,6 +5,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { AppEnvProvider, ThemeProvider } from '../../src/app_env';
 import { messageBarStore } from '../../src/components/message_bar_store';
+import { CoreController } from '../../src/controller/core_controller';
 import { DOWNLOAD_KINDS } from '../../src/download/download_kinds';
 import {
   androidMediaReadPermissions,
@@ -13,6 +14,7 @@ import {
 } from '../../src/download/kind_lookup';
 import { mimeTypeOf } from '../../src/platform/native/mime_types';
 import { FileListState } from '../../src/screens/file_list_state';
+import { HomeScreenState } from '../../src/screens/home_screen_state';
 import { MusicsScreenState } from '../../src/screens/musics_screen';
 import { VideosScreenState } from '../../src/screens/videos_screen';
 import { setAnalyticsBackend } from '../../src/services/analytics_service';
@@ -32,6 +34,7 @@ jest.mock('../../src/download/download_kinds', () => {
     progressField: 'onCoverProgress',
     button: { label: 'Download cover (jpg)', icon: 'play', look: 'outlined' },
     list: { title: 'Covers', rowIcon: 'play' },
+    progressRow: { label: 'Cover download', icon: 'play', testId: 'cover' },
     events: {
       pressed: 'download_cover',
       success: 'download_cover_success',
@@ -83,10 +86,12 @@ const CASES = [
     id: 'audio',
     label: 'Download audio (mp3)',
     address: 'musicUrl',
+    progress: 'onMusicProgress',
     saved: /^\/storage\/emulated\/0\/Download\/Brelio\/Musics\/tiktok_video_\d+\.mp3$/,
     events: ['download_audio', 'download_audio_success'],
     failure: { download_audio_failed: 'error_message' },
     list: (env: TestEnv) => new MusicsScreenState(env),
+    homeRow: (h: HomeScreenState) => [h._showMusicProgress, h._musicPercent],
     mime: 'audio/mpeg',
     android13: ['READ_MEDIA_AUDIO'],
   },
@@ -94,10 +99,12 @@ const CASES = [
     id: 'video',
     label: 'Download video without watermark',
     address: 'videoUrl',
+    progress: 'onVideoProgress',
     saved: /^\/storage\/emulated\/0\/Download\/Brelio\/Videos\/tiktok_video_\d+\.mp4$/,
     events: ['download_video', 'download_video_success'],
     failure: { download_video_failed: 'error' },
     list: (env: TestEnv) => new VideosScreenState(env),
+    homeRow: (h: HomeScreenState) => [h._showVideoProgress, h._videoPercent],
     mime: 'video/mp4',
     android13: ['READ_MEDIA_VIDEO'],
   },
@@ -105,10 +112,12 @@ const CASES = [
     id: 'cover',
     label: 'Download cover (jpg)',
     address: 'thumbnailUrl',
+    progress: 'onCoverProgress',
     saved: /^\/storage\/emulated\/0\/Download\/Brelio\/Covers\/tiktok_video_\d+\.jpg$/,
     events: ['download_cover', 'download_cover_success'],
     failure: { download_cover_failed: 'error' },
     list: (env: TestEnv) => new FileListState(env, kindById('cover')),
+    homeRow: (h: HomeScreenState) => [h._progressRows.cover.shown, h._progressRows.cover.percent],
     mime: 'image/jpeg',
     android13: ['READ_MEDIA_IMAGES'],
   },
@@ -129,17 +138,33 @@ test('the card shows one button per row, in the table order', async () => {
 describe.each(CASES)('the $id row', (kind) => {
   test('its button saves its address into its folder, with its events and progress, and its list shows the file', async () => {
     const env = await phone();
-    const props = renderCard(env);
+    env.registry.put(new CoreController(env.platform, env.settings));
+    const home = new HomeScreenState(env);
+    const callbacks: Record<string, (percent: number) => void> = home._progressCallbacks;
+    const received: number[] = [];
+    const props = renderCard(
+      env,
+      cardProps({
+        ...callbacks,
+        [kind.progress]: (percent: number) => {
+          received.push(percent);
+          callbacks[kind.progress](percent);
+        },
+      }),
+    );
     await act(async () => fireEvent.press(screen.getByLabelText(kind.label)));
     await act(async () => {});
+    home.dispose();
 
     const [request] = env.platform.http.clients.flatMap((c) => c.requests);
     expect(request.url).toBe((props as Record<string, unknown>)[kind.address]);
     expect(request.path).toMatch(kind.saved);
     expect(env.platform.analytics.names).toEqual(kind.events);
-    expect(props.progress[kind.id]).toEqual([100]);
+    expect(received).toEqual([100]);
+    // Home's row of this kind, and no other, shows the transfer.
+    expect(kind.homeRow(home)).toEqual([true, 100]);
     for (const other of CASES.filter((c) => c.id !== kind.id))
-      expect(props.progress[other.id]).toEqual([]);
+      expect(other.homeRow(home)).toEqual([false, 0]);
 
     const list = kind.list(env);
     await list.listFiles();
