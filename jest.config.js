@@ -20,6 +20,8 @@ module.exports = {
   // A hang guard, not a speed check: a busy machine with a cold transform cache is slow, never
   // wrong. A global option: it holds in both projects.
   testTimeout: 60000,
+  // Jest's own output, ending with a line on how to run the end-to-end suite.
+  reporters: ['<rootDir>/test/support/e2e_reminder_reporter.js'],
   projects: [
     {
       displayName: 'app',

@@ -2,6 +2,7 @@ import { DarkTheme, DefaultTheme, NavigationContainer, type Theme } from '@react
 import { useColorScheme } from 'react-native';
 
 import { ThemeProvider, useAppEnv } from './app_env';
+import { MessageBarSwipeArea } from './components/message_bar_swipe';
 import { PageColumn } from './components/page_column';
 import { pageColumnBackground } from './components/page_column_look';
 import { SystemNavigationBarBackdrop } from './components/system_bar_backdrop';
@@ -58,8 +59,10 @@ export function MyApp() {
           linking={appLinking}
           documentTitle={{ formatter: () => APP_TITLE }}
         >
-          <AppNavigator />
-          <LaterMessageBarHost />
+          <MessageBarSwipeArea>
+            <AppNavigator />
+            <LaterMessageBarHost />
+          </MessageBarSwipeArea>
         </NavigationContainer>
       </PageColumn>
       <SystemNavigationBarBackdrop />

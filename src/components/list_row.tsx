@@ -15,22 +15,22 @@ export function ListRow({
   onPress,
   trailing,
   halfWidthLabel = false,
-  selected,
+  checked,
 }: {
   icon: ReactNode;
   label: string;
   onPress: () => void;
   trailing?: ReactNode;
   halfWidthLabel?: boolean;
-  /** For choice rows: announced as the selected one. */
-  selected?: boolean;
+  /** For choice rows: a radio choice, announced as checked or not. */
+  checked?: boolean;
 }) {
   const theme = useAppTheme();
   return (
     <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={selected === undefined ? undefined : { selected }}
+      role={checked === undefined ? 'button' : 'radio'}
+      aria-label={label}
+      aria-checked={checked}
       onPress={onPress}
       android_ripple={{ color: theme.dark ? '#FFFFFF1F' : '#0000001F' }}
       style={styles.row}

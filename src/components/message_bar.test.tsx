@@ -2,13 +2,15 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Keyboard, StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { MessageBar, MessageBarHost } from './message_bar';
+import { MessageBar, MessageBarHost, MessageBarSwipeArea } from './message_bar';
 import { messageBarStore } from './message_bar_store';
 
-// A one-finger touch at height y, at time t (ms), as the responder system reports it.
-function touchAt(y: number, t: number, from: { y: number; t: number }) {
+// A one-finger touch that went down at height `start` and is now at `y`, at time t (ms), as the
+// responder system reports it.
+function touchAt(start: number, y: number, t: number, from: { y: number; t: number }) {
+  const touch = { pageX: 0, pageY: y, timestamp: t };
   return {
-    nativeEvent: { pageX: 0, pageY: y, timestamp: t, touches: [], changedTouches: [] },
+    nativeEvent: { ...touch, touches: [touch], changedTouches: [touch] },
     touchHistory: {
       numberActiveTouches: 1,
       indexOfSingleActiveTouch: 0,
@@ -17,7 +19,7 @@ function touchAt(y: number, t: number, from: { y: number; t: number }) {
         {
           touchActive: true,
           startPageX: 0,
-          startPageY: 0,
+          startPageY: start,
           startTimeStamp: 0,
           currentPageX: 0,
           currentPageY: y,
@@ -31,16 +33,40 @@ function touchAt(y: number, t: number, from: { y: number; t: number }) {
   };
 }
 
-// Calls the bar's responder handlers the way the touch system does (fireEvent would ask the
-// responder's should-set checks without a touch history first).
-function drag(bar: ReturnType<typeof screen.getByTestId>, dy: number) {
+// The swipe area's responder handlers called the way the touch system calls an ancestor of the
+// screen under the bar (fireEvent would ask the should-set checks without a touch history): a
+// finger down at `start`, moved by `dy`. Returns whether the area claimed the touch.
+function drag(start: number, dy: number): boolean {
+  const area = screen.getByTestId('message-bar-swipe-area');
+  let claimed = false;
   act(() => {
-    const claim = touchAt(dy, 100, { y: 0, t: 0 });
-    expect(bar.props.onMoveShouldSetResponderCapture(claim)).toBe(false);
-    expect(bar.props.onMoveShouldSetResponder(claim)).toBe(dy > 4);
-    bar.props.onResponderGrant(touchAt(0, 100, { y: 0, t: 0 }));
-    bar.props.onResponderMove(touchAt(dy, 200, { y: 0, t: 100 }));
-    bar.props.onResponderRelease(touchAt(dy, 400, { y: dy, t: 200 }));
+    area.props.onStartShouldSetResponderCapture(touchAt(start, start, 0, { y: start, t: 0 }));
+    claimed = area.props.onMoveShouldSetResponderCapture(
+      touchAt(start, start + dy, 100, { y: start, t: 0 }),
+    );
+    if (!claimed) return;
+    area.props.onResponderGrant(touchAt(start, start + dy, 100, { y: start, t: 0 }));
+    area.props.onResponderMove(touchAt(start, start + dy * 2, 200, { y: start + dy, t: 100 }));
+    area.props.onResponderRelease(
+      touchAt(start, start + dy * 2, 400, { y: start + dy * 2, t: 200 }),
+    );
+  });
+  return claimed;
+}
+
+/** The host inside the swipe area, in a window 800 high, with one bar 52 high shown. */
+function showBar(text: string) {
+  render(
+    <MessageBarSwipeArea>
+      <MessageBarHost />
+    </MessageBarSwipeArea>,
+  );
+  act(() => MessageBar.show(null, text));
+  fireEvent(screen.getByTestId('message-bar-ruler'), 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width: 0, height: 800 } },
+  });
+  fireEvent(screen.getByTestId('message-bar'), 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 52 } },
   });
 }
 
@@ -75,10 +101,27 @@ describe('MessageBarHost', () => {
     expect(texts()).toEqual([]);
   });
 
-  it('is a full-width square red bar of white 14 text, over a host that lets touches through', () => {
+  it('is a full-width square red bar of white 14 text, on a strip that lets every touch through', () => {
     render(<MessageBarHost />);
+    // Nothing at all while no bar shows: no layer over the screen.
+    expect(screen.toJSON()).toBeNull();
     act(() => MessageBar.show(null, 'No link provided.'));
-    expect(screen.getByTestId('message-bar-host').props.pointerEvents).toBe('box-none');
+    fireEvent(screen.getByTestId('message-bar'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 52 } },
+    });
+    const host = screen.getByTestId('message-bar-host');
+    expect(host.props.pointerEvents).toBe('none');
+    // Only the bottom strip the bar needs, not the window.
+    expect(StyleSheet.flatten(host.props.style)).toEqual({
+      position: 'absolute',
+      left: 0,
+      right: 0,
+      bottom: 0,
+      height: 52,
+    });
+    expect(StyleSheet.flatten(screen.getByTestId('message-bar-ruler').props.style)).toMatchObject({
+      width: 0,
+    });
     const bar = StyleSheet.flatten(screen.getByTestId('message-bar').props.style);
     expect(bar).toMatchObject({
       position: 'absolute',
@@ -113,10 +156,10 @@ describe('MessageBarHost', () => {
         <MessageBarHost />
       </SafeAreaProvider>,
     );
-    fireEvent(screen.getByTestId('message-bar-host'), 'layout', {
+    act(() => MessageBar.show(null, 'x'));
+    fireEvent(screen.getByTestId('message-bar-ruler'), 'layout', {
       nativeEvent: { layout: frame },
     });
-    act(() => MessageBar.show(null, 'x'));
     const bottom = () => StyleSheet.flatten(screen.getByTestId('message-bar').props.style).bottom;
     expect(bottom()).toBe(48);
     // A keyboard 300 dp tall over the navigation bar, as ReactRootView.java reports it on
@@ -135,15 +178,23 @@ describe('MessageBarHost', () => {
   });
 
   it.each([
-    ['a swipe down closes it early', 60, true],
-    ['a small drag does not', 10, false],
-  ])('%s', (_name, dy, closes) => {
-    render(<MessageBarHost />);
-    act(() => MessageBar.show(null, 'swipe me'));
+    ['a swipe down that starts on the bar closes it early', 770, 30, true, true],
+    ['a small drag on the bar does not', 770, 5, true, false],
+    ["a swipe that starts above the bar is the screen's", 700, 30, false, false],
+  ])('%s', (_name, start, dy, claimed, closes) => {
+    showBar('swipe me');
     act(() => jest.advanceTimersByTime(1000));
-    drag(screen.getByTestId('message-bar'), dy);
+    expect(drag(start, dy)).toBe(claimed);
     expect(messageBarStore.bars[0].closing).toBe(closes);
     act(() => jest.advanceTimersByTime(1000));
     expect(screen.queryAllByTestId('message-bar')).toHaveLength(closes ? 0 : 1);
+  });
+
+  it('leaves a tap on the bar to the screen under it', () => {
+    showBar('tap through me');
+    const area = screen.getByTestId('message-bar-swipe-area');
+    const down = touchAt(770, 770, 0, { y: 770, t: 0 });
+    expect(area.props.onStartShouldSetResponderCapture(down)).toBe(false);
+    expect(area.props.onStartShouldSetResponder?.(down) ?? false).toBe(false);
   });
 });

@@ -1,9 +1,8 @@
-import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import {
   Animated,
   Easing,
   Keyboard,
-  PanResponder,
   StyleSheet,
   Text,
   View,
@@ -15,12 +14,9 @@ import { nunito } from '../utils/theme';
 import { MESSAGE_BAR_SLIDE_MS, messageBarStore, type MessageBarEntry } from './message_bar_store';
 
 export { MessageBar } from './message_bar_store';
+export { MessageBarSwipeArea } from './message_bar_swipe';
 
 export const MESSAGE_BAR_COLOR = '#F44336';
-
-/** A downward drag this far (or this fast) closes a bar early. */
-const SWIPE_DISTANCE = 24;
-const SWIPE_VELOCITY = 0.5;
 
 const slideEasing = Easing.out(Easing.circle);
 
@@ -62,37 +58,78 @@ function useKeyboardFrame(): KeyboardFrame | null {
 }
 
 /**
- * Draws the open bars over whatever screen is showing. The overlay itself takes no touches, so
- * the screen behind stays usable; later bars are drawn over earlier ones.
+ * Draws the open bars over whatever screen is showing; later bars are drawn over earlier ones.
+ * With no bar there is nothing at all, and while bars show they cover only the bottom strip they
+ * need. They take no touches either: a tap on a bar reaches the screen under it, and the downward
+ * swipe that closes one is followed by `MessageBarSwipeArea` around the screens.
  */
 export function MessageBarHost() {
   const bars = useSyncExternalStore(subscribeBars, currentBars, currentBars);
   const insets = useSafeAreaInsets();
   const keyboard = useKeyboardFrame();
-  // The overlay fills the window, and the window is edge-to-edge: its top is the screen's, so
-  // the keyboard's top is `screenY` in the overlay too.
+  // The window is edge-to-edge: its top is the screen's, so the keyboard's top is `screenY`
+  // in it too. A full-height line of no width measures it without covering anything.
   const [windowHeight, setWindowHeight] = useState(0);
+  const [heights, setHeights] = useState<ReadonlyMap<number, number>>(new Map());
   const overKeyboard = !keyboard
     ? 0
     : windowHeight > 0
       ? windowHeight - keyboard.screenY
       : keyboard.height + insets.bottom;
   const bottom = Math.max(insets.bottom, overKeyboard);
+  const onBarHeight = useCallback((id: number, height: number | null) => {
+    setHeights((old) => {
+      const next = new Map(old);
+      if (height === null) next.delete(id);
+      else next.set(id, height);
+      return next;
+    });
+  }, []);
+
+  useEffect(() => {
+    for (const bar of bars) {
+      const height = heights.get(bar.id);
+      messageBarStore.setBox(
+        bar.id,
+        height && windowHeight > 0
+          ? { top: windowHeight - bottom - height, bottom: windowHeight - bottom }
+          : null,
+      );
+    }
+  }, [bars, heights, windowHeight, bottom]);
+
+  if (bars.length === 0) return null;
+  const tallest = Math.max(0, ...bars.map((b) => heights.get(b.id) ?? 0));
   return (
-    <View
-      pointerEvents="box-none"
-      style={StyleSheet.absoluteFill}
-      testID="message-bar-host"
-      onLayout={(e: LayoutChangeEvent) => setWindowHeight(e.nativeEvent.layout.height)}
-    >
-      {bars.map((bar) => (
-        <Bar key={bar.id} entry={bar} bottom={bottom} />
-      ))}
-    </View>
+    <>
+      <View
+        pointerEvents="none"
+        style={styles.ruler}
+        testID="message-bar-ruler"
+        onLayout={(e: LayoutChangeEvent) => setWindowHeight(e.nativeEvent.layout.height)}
+      />
+      <View
+        pointerEvents="none"
+        style={[styles.host, { height: bottom + tallest }]}
+        testID="message-bar-host"
+      >
+        {bars.map((bar) => (
+          <Bar key={bar.id} entry={bar} bottom={bottom} onHeight={onBarHeight} />
+        ))}
+      </View>
+    </>
   );
 }
 
-function Bar({ entry, bottom }: { entry: MessageBarEntry; bottom: number }) {
+function Bar({
+  entry,
+  bottom,
+  onHeight,
+}: {
+  entry: MessageBarEntry;
+  bottom: number;
+  onHeight: (id: number, height: number | null) => void;
+}) {
   const [height, setHeight] = useState(0);
   const [shown] = useState(() => new Animated.Value(0));
   const [drag] = useState(() => new Animated.Value(0));
@@ -108,21 +145,18 @@ function Bar({ entry, bottom }: { entry: MessageBarEntry; bottom: number }) {
     return () => slide.stop();
   }, [entry.closing, shown]);
 
-  const responder = useMemo(
+  useEffect(
     () =>
-      PanResponder.create({
-        onMoveShouldSetPanResponder: (_e, g) => g.dy > 4 && Math.abs(g.dy) > Math.abs(g.dx),
-        onPanResponderMove: (_e, g) => drag.setValue(Math.max(0, g.dy)),
-        onPanResponderRelease: (_e, g) => {
-          if (g.dy > SWIPE_DISTANCE || g.vy > SWIPE_VELOCITY) messageBarStore.close(entry.id);
-          else Animated.spring(drag, { toValue: 0, useNativeDriver: true }).start();
-        },
-        onPanResponderTerminate: () => {
+      messageBarStore.onDrag(({ id, dy, release }) => {
+        if (id !== entry.id) return;
+        if (!release) drag.setValue(Math.max(0, dy));
+        else if (!messageBarStore.bars.find((b) => b.id === id)?.closing)
           Animated.spring(drag, { toValue: 0, useNativeDriver: true }).start();
-        },
       }),
     [drag, entry.id],
   );
+
+  useEffect(() => () => onHeight(entry.id, null), [entry.id, onHeight]);
 
   // Hidden means fully below the bottom edge: the bar's own height plus its lift.
   const translateY = useMemo(
@@ -136,12 +170,14 @@ function Bar({ entry, bottom }: { entry: MessageBarEntry; bottom: number }) {
 
   return (
     <Animated.View
-      {...responder.panHandlers}
       testID="message-bar"
       accessibilityRole="alert"
       accessibilityLabel={entry.text}
       accessibilityLiveRegion="polite"
-      onLayout={(e: LayoutChangeEvent) => setHeight(e.nativeEvent.layout.height)}
+      onLayout={(e: LayoutChangeEvent) => {
+        setHeight(e.nativeEvent.layout.height);
+        onHeight(entry.id, e.nativeEvent.layout.height);
+      }}
       style={[styles.bar, { bottom, opacity: height > 0 ? 1 : 0, transform: [{ translateY }] }]}
     >
       <Text style={styles.text}>{entry.text}</Text>
@@ -150,6 +186,8 @@ function Bar({ entry, bottom }: { entry: MessageBarEntry; bottom: number }) {
 }
 
 const styles = StyleSheet.create({
+  ruler: { position: 'absolute', top: 0, bottom: 0, left: 0, width: 0 },
+  host: { position: 'absolute', left: 0, right: 0, bottom: 0 },
   bar: {
     position: 'absolute',
     left: 0,

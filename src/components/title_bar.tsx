@@ -1,5 +1,5 @@
-import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useRef, type ReactNode } from 'react';
+import { AccessibilityInfo, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Path } from 'react-native-svg';
 
@@ -15,6 +15,16 @@ export function TitleBar({ title }: { title: string }) {
   const theme = useAppTheme();
   const navigator = useNavigator();
   const fg = theme.colors.onSurfaceVariant;
+  const heading = useRef<Text>(null);
+  const placed = useRef(false);
+  // A new screen's first word is its title: focus moves there once it is laid out, so a screen
+  // reader reads it and the keyboard goes on from it rather than from the page's start.
+  const onFirstLayout = () => {
+    if (placed.current || !heading.current) return;
+    placed.current = true;
+    if (Platform.OS === 'web') (heading.current as unknown as HTMLElement).focus?.();
+    else AccessibilityInfo.sendAccessibilityEvent(heading.current, 'focus');
+  };
   return (
     <View testID="title-bar" style={[styles.bar, { backgroundColor: theme.colors.surfaceVariant }]}>
       <Pressable
@@ -30,7 +40,11 @@ export function TitleBar({ title }: { title: string }) {
         </Svg>
       </Pressable>
       <Text
+        ref={heading}
         accessibilityRole="header"
+        // Reached by the focus moved to it, never by the keyboard's Tab.
+        tabIndex={-1}
+        onLayout={onFirstLayout}
         numberOfLines={1}
         style={[theme.text.titleLarge, nunito('600'), styles.title, { color: fg }]}
       >

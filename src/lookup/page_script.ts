@@ -64,9 +64,9 @@ const TEMPLATE = `(function () {
         var target = document.getElementById(${lit(PAGE_IDS.target)});
         if (target && target.childNodes.length > 0) {
           console.log(${lit(INVALID_LINK_MESSAGE)});
+          // The wait is abandoned: it never ends, so no result is sent for this page. Nothing
+          // is thrown, since an uncaught error in the page reports a fault where there is none.
           observer.disconnect();
-          // Its own text, so that the page's report of it never reads as the refusal itself.
-          throw new Error('Wait for the answer abandoned');
         }
       });
       observer.observe(document.body, { childList: true, subtree: true });

@@ -15,8 +15,8 @@ jest.mock('../components/list_row', () => {
   const { createElement } = jest.requireActual('react');
   return {
     ...actual,
-    ListRow: (props: { label: string; selected?: boolean }) => {
-      mockRowFrames.push(`${props.label}${props.selected ? ' (marked)' : ''}`);
+    ListRow: (props: { label: string; checked?: boolean }) => {
+      mockRowFrames.push(`${props.label}${props.checked ? ' (marked)' : ''}`);
       return createElement(actual.ListRow, props);
     },
   };
@@ -32,7 +32,7 @@ async function openAppearance(platform: FakePlatform = createFakePlatform()) {
   return app;
 }
 
-const row = (label: string) => screen.getByRole('button', { name: label });
+const row = (label: string) => screen.getByRole('radio', { name: label });
 const checkedRows = () =>
   ['Light mode', 'Dark mode', 'System mode'].filter(
     (label) => within(row(label)).queryByTestId('icon-check', hidden) !== null,
@@ -45,7 +45,12 @@ describe('Appearance screen', () => {
     await openAppearance();
     expect(screen.getByRole('header', { name: 'Appearance' })).toBeTruthy();
     expect(checkedRows()).toEqual(['System mode']);
-    expect(row('System mode').props.accessibilityState).toEqual({ selected: true });
+    // As the renderer hands it to Android, made by React Native from the aria props.
+    expect(
+      ['Light mode', 'Dark mode', 'System mode'].map(
+        (label) => row(label).props.accessibilityState.checked,
+      ),
+    ).toEqual([false, false, true]);
   });
 
   it('tapping "Dark mode" moves the check at once, stores "Dark" and turns the app dark', async () => {

@@ -25,21 +25,25 @@ export function AppearanceScreen() {
   return (
     <PushedScreen title="Appearance">
       <ScrollView contentContainerStyle={styles.content}>
-        {MODES.map(({ mode, label, icon }) => (
-          <View key={mode}>
-            <ListRow
-              icon={<Icon name={icon} size={28} color={accent} />}
-              label={label}
-              halfWidthLabel
-              selected={state.selectedMode === mode}
-              trailing={
-                state.selectedMode === mode ? <Icon name="check" size={28} color={accent} /> : null
-              }
-              onPress={() => state.updateTheme(mode)}
-            />
-            <Divider />
-          </View>
-        ))}
+        <View role="radiogroup" aria-label="Appearance">
+          {MODES.map(({ mode, label, icon }) => (
+            <View key={mode}>
+              <ListRow
+                icon={<Icon name={icon} size={28} color={accent} />}
+                label={label}
+                halfWidthLabel
+                checked={state.selectedMode === mode}
+                trailing={
+                  state.selectedMode === mode ? (
+                    <Icon name="check" size={28} color={accent} />
+                  ) : null
+                }
+                onPress={() => state.updateTheme(mode)}
+              />
+              <Divider />
+            </View>
+          ))}
+        </View>
         <GappedBannerSlot state={state} />
       </ScrollView>
     </PushedScreen>

@@ -30,7 +30,7 @@ export function BottomNavigationScreen() {
       </View>
       <View testID="bottom-bar" style={[styles.bar, { backgroundColor: background }]}>
         <SafeAreaView edges={['bottom']}>
-          <View style={styles.barInner}>
+          <View role="tablist" style={styles.barInner}>
             {SHELL_TABS.map((tab, i) => (
               <ShellTab
                 key={tab.label}
@@ -60,9 +60,10 @@ function ShellTab({ label, glyph, selected, theme, onPress }: ShellTabProps) {
   const accent = theme.colors.primary;
   return (
     <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ selected }}
+      // The aria props are what both React Native and the browser build read for a state.
+      role="tab"
+      aria-label={label}
+      aria-selected={selected}
       onPress={onPress}
       android_ripple={{ color: '#E0E0E0', borderless: false }}
       style={({ hovered }: { hovered?: boolean }) => [

@@ -183,9 +183,14 @@ function ProgressRow({
     <View
       style={[styles.row, styles.progressRow]}
       testID={`${testId}-progress`}
-      accessibilityRole="progressbar"
-      accessibilityLabel={label}
-      accessibilityValue={{ min: 0, max: 100, now: Math.trunc(filled) }}
+      // The aria props reach both React Native and the browser build; the label's text is the
+      // value, so it is read once, as the value, and not again as a text.
+      role="progressbar"
+      aria-label={label}
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={Math.trunc(filled)}
+      aria-valuetext={percentLabel(percent)}
     >
       <View style={[styles.track, { backgroundColor: `${theme.colors.primary}33` }]}>
         <View
@@ -196,7 +201,10 @@ function ProgressRow({
       <View style={styles.progressIcon}>
         <Icon name={icon} size={20} color={theme.colors.primary} />
       </View>
-      <Text style={[styles.percent, { color: theme.colors.onBackground }]}>
+      <Text
+        aria-hidden
+        style={[theme.text.bodyMedium, styles.percent, { color: theme.colors.onBackground }]}
+      >
         {percentLabel(percent)}
       </Text>
     </View>
@@ -250,6 +258,6 @@ const styles = StyleSheet.create({
   track: { flex: 1, height: 8, borderRadius: 4, overflow: 'hidden' },
   fillBar: { height: 8, borderRadius: 4 },
   progressIcon: { marginLeft: 8 },
-  percent: { ...nunito('600'), fontSize: 14, marginLeft: 8, minWidth: 44 },
+  percent: { ...nunito('400'), marginLeft: 8, minWidth: 44 },
   bannerGap: { height: 32 },
 });

@@ -400,6 +400,12 @@ describe('HomeScreenState link intake', () => {
     ['a link fills the field', LINK, LINK, [], ['paste_link']],
     ['an empty clipboard', null, 'typed', [NO_CLIPBOARD_TEXT_MESSAGE], []],
     ['an empty text', '', 'typed', [NO_CLIPBOARD_TEXT_MESSAGE], []],
+    // What a one-line field shows: line breaks dropped, tabs and blanks kept.
+    ['a link and a line break', `${LINK}\n`, LINK, [], ['paste_link']],
+    ['a link and a Windows line end', `${LINK}\r\n`, LINK, [], ['paste_link']],
+    ['a break inside', `${LINK.slice(0, 12)}\n${LINK.slice(12)}`, LINK, [], ['paste_link']],
+    ['a tab and blanks around', `\t ${LINK} `, `\t ${LINK} `, [], ['paste_link']],
+    ['line breaks only', '\r\n\n', 'typed', [NO_CLIPBOARD_TEXT_MESSAGE], []],
   ])('paste: %s', async (_name, clip, field, shown, events) => {
     const { platform, state, views } = await setup();
     state.onLinkChanged('typed');

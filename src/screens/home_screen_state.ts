@@ -11,6 +11,7 @@ import { DOWNLOAD_KINDS, type ProgressField } from '../download/download_kinds';
 import { checkLink } from '../lookup/link_checks';
 import { buildPageScript } from '../lookup/page_script';
 import { GET_DATA_HANDLER, INVALID_LINK_MESSAGE, missingElementIn } from '../lookup/service_page';
+import { singleLineText } from '../lookup/single_line';
 import { readGetDataArgs, type VideoDetails } from '../lookup/video_details';
 import type { Navigator } from '../navigation/routes';
 import type { BannerAd, HeadlessWebView, InterstitialAd, Subscription } from '../platform/types';
@@ -132,12 +133,14 @@ export class HomeScreenState extends ScreenState<HomeScreenState> {
       return;
     }
     if (this.disposed) return;
-    if (text === null || text === '') {
+    // The one-line field cannot hold a line break: what it shows is what the checks read.
+    const line = text === null ? '' : singleLineText(text);
+    if (line === '') {
       this.env.platform.debugPrint('Paste failed ===> the clipboard holds no text');
       this.showMessage(NO_CLIPBOARD_TEXT_MESSAGE);
       return;
     }
-    this.setState({ _linkController: text });
+    this.setState({ _linkController: line });
     void AnalyticsService.addPaste();
   }
 

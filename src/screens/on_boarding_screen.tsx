@@ -100,12 +100,15 @@ function GetStartedButton({
 }) {
   const opacity = useAnimatedTo(visible ? 1 : 0, GET_STARTED_FADE_MS);
   const label = theme.buttons.elevated;
-  // Only the opacity changes: the button stays in place and pressable on every page.
+  // Only the opacity changes: the button stays in place and pressable on every page. While it
+  // cannot be seen it is no stop for the keyboard and not there for a screen reader.
   return (
     <Animated.View testID="get-started" style={[styles.getStartedBox, { opacity }]}>
       <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Get Started"
+        role="button"
+        aria-label="Get Started"
+        aria-hidden={!visible}
+        tabIndex={visible ? 0 : -1}
         onPress={onPress}
         style={[styles.getStarted, { backgroundColor: theme.colors.primary }]}
       >

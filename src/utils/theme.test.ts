@@ -53,4 +53,28 @@ describe('themes', () => {
     expect(light.input.hintColor).toBe('#828282');
     expect(basicTheme()).not.toBe(light);
   });
+
+  it.each([
+    ['light', basicTheme()],
+    ['dark', darkTheme()],
+  ])('the %s theme draws its grey text at 4.5:1 or more on its cards and its page', (_n, theme) => {
+    const { grey, primaryContainer, background } = theme.colors;
+    const poor = [primaryContainer, background]
+      .map((ground) => ({ ground, ratio: contrast(grey, ground) }))
+      .filter((pair) => pair.ratio < 4.5);
+    expect(poor).toEqual([]);
+  });
 });
+
+/** The contrast ratio of two opaque colours, as WCAG 2 defines it. */
+function contrast(a: string, b: string): number {
+  const luminance = (hex: string) => {
+    const [r, g, bl] = [1, 3, 5].map((i) => {
+      const c = parseInt(hex.slice(i, i + 2), 16) / 255;
+      return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r! + 0.7152 * g! + 0.0722 * bl!;
+  };
+  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (hi! + 0.05) / (lo! + 0.05);
+}

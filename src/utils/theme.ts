@@ -32,6 +32,10 @@ export interface ColorRoles {
   shadow: string;
   /** Default icon colour (unselected tabs and the like). */
   icon: string;
+  /**
+   * Grey text ("Fetching Video" on a card, "No files found in this folder." on the page): at least
+   * 4.5:1 on the primary container and on the background of its theme.
+   */
   grey: string;
 }
 
@@ -137,7 +141,7 @@ export function basicTheme(): AppTheme {
       divider: '#0000001F',
       shadow: '#000000',
       icon: '#0000008A',
-      grey: '#9E9E9E',
+      grey: '#616161',
     },
     text: _basicTextTheme(baseTextTheme(false)),
     buttons: buttons(),

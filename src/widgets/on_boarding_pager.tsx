@@ -29,6 +29,30 @@ export function pageAfterDrag(start: number, dx: number, width: number, count: n
   return Math.min(count - 1, Math.max(0, start + (dx < 0 ? 1 : -1)));
 }
 
+/** The page a key turns to from `page`, or null for a key that turns none. */
+export function keyTarget(key: string, shift: boolean, page: number, count: number): number | null {
+  const last = count - 1;
+  const clamp = (p: number) => Math.min(last, Math.max(0, p));
+  switch (key) {
+    case 'ArrowRight':
+    case 'ArrowDown':
+    case 'PageDown':
+      return clamp(page + 1);
+    case 'ArrowLeft':
+    case 'ArrowUp':
+    case 'PageUp':
+      return clamp(page - 1);
+    case ' ':
+      return clamp(page + (shift ? -1 : 1));
+    case 'Home':
+      return 0;
+    case 'End':
+      return last;
+    default:
+      return null;
+  }
+}
+
 interface Drag {
   pointerId: number;
   startX: number;
@@ -59,12 +83,19 @@ export function OnBoardingPager({
   const offset = useRef(0);
   const drag = useRef<Drag | null>(null);
   const settleTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const wheelQuiet = useRef<ReturnType<typeof setTimeout> | null>(null);
 
   const clearSettle = () => {
     if (settleTimer.current !== null) clearTimeout(settleTimer.current);
     settleTimer.current = null;
   };
-  useEffect(() => clearSettle, []);
+  useEffect(
+    () => () => {
+      clearSettle();
+      if (wheelQuiet.current !== null) clearTimeout(wheelQuiet.current);
+    },
+    [],
+  );
 
   // A page chosen elsewhere (not by this pager's own scroll) is scrolled into view.
   useEffect(
@@ -146,12 +177,38 @@ export function OnBoardingPager({
     snapTo(pageAfterDrag(d.startPage, e.nativeEvent.clientX - d.startX, width, count));
   };
 
+  // The keys a focused scroll box answers in a browser, each turning a whole page.
+  const onKeyDown = (e: { nativeEvent: KeyboardEvent; preventDefault(): void }) => {
+    const { key, shiftKey } = e.nativeEvent;
+    const next = keyTarget(key, shiftKey, controller.index, count);
+    if (next === null) return;
+    e.preventDefault();
+    clearSettle();
+    snapTo(next);
+  };
+
+  // A vertical wheel turns one page per gesture: a trackpad sends a stream of events, so the
+  // next page waits for a quiet moment. A horizontal one scrolls the box itself (onScroll).
+  const onWheel = (e: { nativeEvent: WheelEvent }) => {
+    const { deltaX, deltaY } = e.nativeEvent;
+    if (Math.abs(deltaY) <= Math.abs(deltaX)) return;
+    if (wheelQuiet.current === null) {
+      snapTo(Math.min(count - 1, Math.max(0, controller.index + (deltaY > 0 ? 1 : -1))));
+    } else {
+      clearTimeout(wheelQuiet.current);
+    }
+    wheelQuiet.current = setTimeout(() => {
+      wheelQuiet.current = null;
+    }, WEB_SETTLE_MS);
+  };
+
   const pointerHandlers = pointerDrag
     ? {
         onPointerDown,
         onPointerMove,
         onPointerUp: onPointerEnd,
         onPointerCancel: onPointerEnd,
+        onWheel,
       }
     : null;
 
@@ -167,6 +224,7 @@ export function OnBoardingPager({
         testID="on-boarding-pager"
         // A keyboard can reach the pages in the browser and scroll them with the arrow keys.
         focusable={Platform.OS === 'web'}
+        {...(Platform.OS === 'web' ? { onKeyDown } : null)}
         accessibilityLabel="Introduction pages"
         horizontal
         pagingEnabled={!pointerDrag}

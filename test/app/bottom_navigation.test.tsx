@@ -20,8 +20,8 @@ async function showShell() {
   return app;
 }
 
-const tab = (name: 'Home' | 'Menu') => screen.getByRole('button', { name });
-const selectedTab = () => screen.getByRole('button', { selected: true }).props.accessibilityLabel;
+const tab = (name: 'Home' | 'Menu') => screen.getByRole('tab', { name });
+const selectedTab = () => screen.getByRole('tab', { selected: true }).props.accessibilityLabel;
 const linkField = () => screen.queryByLabelText('Link');
 const barColour = () =>
   StyleSheet.flatten(screen.getByTestId('bottom-bar').props.style).backgroundColor;
@@ -72,6 +72,9 @@ describe('BottomNavigationScreen', () => {
     expect(within(tab('Home')).getByText('Home')).toBeTruthy();
     expect(within(tab('Menu')).queryByText('Menu')).toBeNull();
     expect(tab('Menu').props.accessibilityLabel).toBe('Menu');
+    // The state as the renderer hands it to Android, made by React Native from the aria props.
+    expect(tab('Home').props.accessibilityState).toMatchObject({ selected: true });
+    expect(tab('Menu').props.accessibilityState).toMatchObject({ selected: false });
     const glyph = (name: 'Home' | 'Menu') =>
       within(tab(name)).getByTestId(/^custom-icon-/, { includeHiddenElements: true });
     expect(glyph('Home').props.children).toBe('\ue800');

@@ -45,7 +45,12 @@ describe('OnBoardingScreen', () => {
     expect(skip.props.hitSlop).toBeUndefined();
     expect(opacityOfGetStarted()).toBe(0);
     expect(barWidths()).toEqual([24, 16, 16]);
-    fireEvent.press(screen.getByRole('button', { name: 'Get Started' }));
+    // Out of reach of the keyboard and of a screen reader while unseen, but pressable.
+    expect(screen.queryByRole('button', { name: 'Get Started' })).toBeNull();
+    const getStarted = screen.getByLabelText('Get Started', { includeHiddenElements: true });
+    expect(getStarted.props.role).toBe('button');
+    expect(getStarted.props.focusable).toBe(false);
+    fireEvent.press(getStarted);
     await advance(0);
     expect(platform.permissions.storageRequests).toBe(1);
   });
@@ -62,6 +67,7 @@ describe('OnBoardingScreen', () => {
     await advance(150);
     expect(opacityOfGetStarted()).toBe(1);
     expect(barWidths()).toEqual([16, 16, 24]);
+    expect(screen.getByRole('button', { name: 'Get Started' }).props.focusable).toBe(true);
 
     swipeTo(1);
     await advance(300);

@@ -48,7 +48,7 @@ describe('start-up flow', () => {
     await advance(0);
     expect(platform.permissions.storageRequests).toBe(1);
     expect(routeNames()).toEqual(['BottomNavigation']);
-    expect(screen.getByRole('button', { name: 'Home', selected: true })).toBeTruthy();
+    expect(screen.getByRole('tab', { name: 'Home', selected: true })).toBeTruthy();
     expect(platform.storage.json('settings')).toMatchObject({ onBoarding: true });
     first.unmount();
 
@@ -107,7 +107,8 @@ describe('start-up flow', () => {
       fireEvent.press(screen.getByRole('button', { name: 'Skip' }));
       await advance(0);
       expect(routeNames()).toEqual(['OnBoarding']);
-      fireEvent.press(screen.getByRole('button', { name: 'Get Started' }));
+      // Unseen on the first page, but pressable there.
+      fireEvent.press(screen.getByLabelText('Get Started', { includeHiddenElements: true }));
       await advance(0);
       expect(platform.permissions.storageRequests).toBe(2);
       expect(shown).toEqual(['Storage permission is required to save download files']);

@@ -8,6 +8,9 @@ import type { Page } from 'playwright-core';
 
 import {
   button,
+  clickLastNotification,
+  tab,
+  themeChoice,
   linkField,
   asNewUser,
   nextFrames,
@@ -17,10 +20,10 @@ import {
   RESULTS,
   startHarness,
   type Harness,
+  VALID_LINK,
 } from './harness';
 
 const AXE = require.resolve('axe-core/axe.min.js');
-const VALID_LINK = 'https://www.tiktok.com/@brelio/video/7301234567890123456';
 
 let h: Harness;
 beforeAll(async () => {
@@ -40,56 +43,95 @@ interface Finding {
 }
 
 /**
- * Contrast findings allowed because both colours are fixed by the design: the accent (the primary
- * colour of both themes) as text on the light theme's white and on the dark theme's surface.
- * Ratios as axe measures them.
+ * The contrast findings allowed: pairs whose two colours are both fixed by the design, each under
+ * its theme roles. Ratios as axe measures them. Every other pair must reach 4.5:1.
  */
 const FIXED_CONTRASTS = [
   {
-    fg: '#fe3556',
-    bg: '#ffffff',
+    fg: '#ffffff',
+    bg: '#fe3556',
     ratio: 3.58,
-    where: 'accent text on white (rate dialog buttons)',
+    where: 'white on the primary colour: title bars, "Download", "Get Started", the selected tab',
+  },
+  {
+    fg: '#fe3556',
+    bg: '#ecf0f3',
+    ratio: 3.12,
+    where: 'primary on the light background: "Skip", "Paste Link", "Download audio (mp3)"',
   },
   {
     fg: '#fe3556',
     bg: '#292929',
     ratio: 4.05,
-    where: 'accent text on the dark surface (rate dialog buttons)',
+    where: 'primary on the dark background: the same, and the rate dialog buttons',
+  },
+  {
+    fg: '#fe3556',
+    bg: '#ffffff',
+    ratio: 3.58,
+    where: 'primary on the light primary container: the rate dialog buttons',
+  },
+  {
+    fg: '#ffffff',
+    bg: '#f44336',
+    ratio: 3.68,
+    where: 'the message bar: white on red 500',
   },
 ];
 
-/** What must not be there: critical and serious findings, but for the fixed contrasts above. */
-function blocking(violations: Finding[]): Finding[] {
-  return violations
+const isFixed = (c: { fg: string; bg: string; ratio: number }) =>
+  FIXED_CONTRASTS.some(
+    (f) => f.fg === c.fg && f.bg === c.bg && Math.abs(f.ratio - c.ratio) < 0.015,
+  );
+
+/**
+ * What must not be there: critical and serious findings but for the fixed contrasts above, and
+ * any text whose contrast axe could not measure (something drawn over it hides it from axe).
+ */
+function blocking(found: Findings): Finding[] {
+  const violations = found.violations
     .filter((v) => v.impact === 'critical' || v.impact === 'serious')
     .map((v) => {
       if (v.id !== 'color-contrast') return v;
-      const targets = v.targets.filter((_t, i) => {
-        const c = v.contrast![i];
-        return !FIXED_CONTRASTS.some(
-          (f) => f.fg === c.fg && f.bg === c.bg && Math.abs(f.ratio - c.ratio) < 0.015,
-        );
-      });
-      return { ...v, targets };
+      return { ...v, targets: v.targets.filter((_t, i) => !isFixed(v.contrast![i]!)) };
     })
     .filter((v) => v.targets.length > 0);
+  return found.unmeasured.length > 0
+    ? [
+        ...violations,
+        { id: 'color-contrast (not measured)', impact: 'serious', targets: found.unmeasured },
+      ]
+    : violations;
 }
 
 /** The findings of one screen in one theme, kept for the report file. */
-const report: Record<string, { violations: Finding[]; passes: number }> = {};
+interface Findings {
+  violations: Finding[];
+  /** Texts whose contrast axe left undecided, with its reason. */
+  unmeasured: string[];
+  passes: number;
+}
+const report: Record<string, Findings> = {};
 
-async function axeFindings(page: Page): Promise<{ violations: Finding[]; passes: number }> {
+async function axeFindings(page: Page): Promise<Findings> {
   if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: AXE });
   return page.evaluate(async () => {
     type AxeNode = { target: string[]; any: { data?: Record<string, unknown> }[] };
     type AxeResult = { id: string; impact: string; nodes: AxeNode[] };
     const axe = (window as unknown as { axe: { run(c: unknown, o: unknown): Promise<never> } }).axe;
-    const result: { violations: AxeResult[]; passes: AxeResult[] } = await axe.run(document, {
-      resultTypes: ['violations'],
-    });
+    const result: { violations: AxeResult[]; passes: AxeResult[]; incomplete: AxeResult[] } =
+      await axe.run(document, { resultTypes: ['violations', 'incomplete'] });
     return {
       passes: result.passes.length,
+      // Icon-font glyphs (private-use characters, "nonBmp") are pictures, not text: axe
+      // rightly leaves them. Any other reason means something hides the text from it.
+      unmeasured: result.incomplete
+        .filter((r) => r.id === 'color-contrast')
+        .flatMap((r) =>
+          r.nodes
+            .map((n) => `${n.target.join(' ')}: ${String(n.any[0]?.data?.messageKey)}`)
+            .filter((line) => !line.endsWith(': nonBmp')),
+        ),
       violations: result.violations.map((v) => ({
         id: v.id,
         impact: v.impact,
@@ -137,7 +179,7 @@ async function check(page: Page, screen: string, theme: Theme): Promise<void> {
   expect({
     screen,
     theme,
-    findings: blocking(found.violations),
+    findings: blocking(found),
     small: await smallControls(page),
   }).toEqual({ screen, theme, findings: [], small: [] });
 }
@@ -159,16 +201,47 @@ test.each<Theme>(['light', 'dark'])('every screen in the %s theme', async (theme
     await linkField(page).waitFor();
     await check(page, 'home', theme);
 
+    // The loading card stays while the service's answer is held back.
+    await page.route('**/api/lookup**', () => {});
     await linkField(page).fill(VALID_LINK);
+    await linkField(page).press('Enter');
+    await page.getByText('Fetching Video', { exact: true }).waitFor();
+    await check(page, 'home while looking up', theme);
+    await page.unroute('**/api/lookup**');
     await linkField(page).press('Enter');
     await page.getByTestId('result-card').waitFor();
     await check(page, 'home with a result', theme);
 
-    await button(page, 'Menu').click();
+    // A failed download's notification, clicked, opens the "Error" dialog.
+    await page.route('**/media/**', (route) => route.abort());
+    await button(page, 'Download video without watermark').click();
+    await page.waitForFunction(
+      () => (window as unknown as { __notifications: unknown[] }).__notifications.length > 0,
+    );
+    await clickLastNotification(page);
+    const dialog = page.getByRole('dialog', { name: 'Error' });
+    await dialog.waitFor({ timeout: 5000 });
+    // The bars of the download ("Starting Download ....", its failure) have left: the page
+    // under them would be hidden from axe, and the dialog is what is looked at here.
+    await page.waitForFunction(() => !document.querySelector('[data-testid="message-bar"]'), null, {
+      timeout: 10_000,
+    });
+    await page.waitForFunction(() => document.getAnimations().length === 0);
+    await check(page, 'error dialog', theme);
+    await page.keyboard.press('Escape');
+    await dialog.waitFor({ state: 'detached' });
+    await page.unroute('**/media/**');
+
+    await tab(page, 'Menu').click();
     await button(page, 'Appearance').waitFor();
+    // The selected tab's pill and label have faded in (400 ms): axe measures them as they end.
+    await page.waitForFunction(
+      () =>
+        getComputedStyle(document.querySelector('[data-testid="tab-pill-menu"]')!).opacity === '1',
+    );
     await check(page, 'menu', theme);
     await button(page, 'Appearance').click();
-    await button(page, 'Dark mode').waitFor();
+    await themeChoice(page, 'Dark mode').waitFor();
     await check(page, 'appearance', theme);
     await button(page, 'Back').click();
     await button(page, 'Downloads').click();
@@ -259,12 +332,12 @@ test('at a desktop width the app is a centred phone-wide column, its controls st
     expect(field!.x).toBeGreaterThanOrEqual(480);
     expect(field!.x + field!.width).toBeLessThanOrEqual(960);
     for (const [open, shown] of [
-      ['Menu', 'Appearance'],
-      ['Appearance', 'Dark mode'],
+      [tab(page, 'Menu'), button(page, 'Appearance')],
+      [button(page, 'Appearance'), themeChoice(page, 'Dark mode')],
     ] as const) {
       expect(await smallControls(page)).toEqual([]);
-      await button(page, open).click();
-      await button(page, shown).waitFor();
+      await open.click();
+      await shown.waitFor();
     }
     expect(await smallControls(page)).toEqual([]);
   });

@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 
 import {
   button,
+  tab,
   linkField,
   asNewUser,
   nextFrames,
@@ -39,7 +40,7 @@ test('each screen has its address; back and forward walk the stack; back on the 
     // Both hand-overs replaced the entry they left.
     expect(await page.evaluate(() => history.length)).toBe(entries);
 
-    await button(page, 'Menu').click();
+    await tab(page, 'Menu').click();
     await button(page, 'Downloads').click();
     await button(page, 'Videos').waitFor();
     expect(path(page)).toBe('/downloads');
@@ -70,7 +71,7 @@ test('each screen has its address; back and forward walk the stack; back on the 
 test('a reload on a deeper screen starts from the splash, and back there does nothing', async () => {
   await asNewUser(h, async ({ page }) => {
     await openShellOnPageClock(h, page);
-    await button(page, 'Menu').click();
+    await tab(page, 'Menu').click();
     await button(page, 'How it works').click();
     await page.getByText('How to download?', { exact: true }).waitFor();
     expect(path(page)).toBe('/faq');

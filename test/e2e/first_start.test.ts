@@ -67,10 +67,7 @@ async function openSavedFile(
 test('first start: splash, introduction, link checks, lookup, downloads and the saved files', async () => {
   await asNewUser(h, async ({ context, page }) => {
     const errors: string[] = [];
-    // The lookup script ends its wait on a refused link by throwing inside the service's page.
-    page.on('pageerror', (e) => {
-      if (e.message !== 'Wait for the answer abandoned') errors.push(e.message);
-    });
+    page.on('pageerror', (e) => errors.push(e.message));
     page.on('console', (m) => process.env.E2E_CONSOLE && console.log(m.type(), m.text()));
     await page.goto(`${h.service.origin}/`);
 
@@ -147,7 +144,7 @@ test('first start: splash, introduction, link checks, lookup, downloads and the 
       .waitFor({ timeout: 20_000 });
     await expect(page.getByText(CAPTION, { exact: true }).count()).resolves.toBe(0);
 
-    await page.getByRole('button', { name: 'Menu', exact: true }).click();
+    await page.getByRole('tab', { name: 'Menu', exact: true }).click();
     await page.getByRole('button', { name: 'Downloads', exact: true }).click();
     await page.getByRole('button', { name: 'Videos', exact: true }).waitFor();
     await screenshotBothThemes(page, '06_downloads');

@@ -9,6 +9,8 @@ import { startReferenceService, type RunningService } from '../../reference-serv
 const ROOT = join(__dirname, '..', '..');
 export const DIST = join(ROOT, 'dist');
 export const RESULTS = join(ROOT, 'test-results', 'e2e');
+/** A link the reference service knows. */
+export const VALID_LINK = 'https://www.tiktok.com/@brelio/video/7301234567890123456';
 
 export interface Harness {
   service: RunningService;
@@ -156,6 +158,12 @@ export async function clickLastNotification(page: Page): Promise<void> {
 }
 
 export const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+/** A tab of the shell's bottom bar. */
+export const tab = (page: Page, name: 'Home' | 'Menu') =>
+  page.getByRole('tab', { name, exact: true });
+/** A choice of the Appearance screen. */
+export const themeChoice = (page: Page, name: string) =>
+  page.getByRole('radio', { name, exact: true });
 export const linkField = (page: Page) => page.getByRole('textbox', { name: 'Link' });
 const splashLogo = (page: Page) => page.getByRole('img', { name: 'Brelio logo' }).first();
 

@@ -1,4 +1,4 @@
-import { render } from '@testing-library/react-native';
+import { render, renderAsync } from '@testing-library/react-native';
 
 import type { AppEnv } from '../../src/app_env';
 import { RatePrompt } from '../../src/components/rate_prompt';
@@ -39,4 +39,13 @@ export async function createTestEnv(
 export async function startApp(platform: FakePlatform = createFakePlatform()) {
   const env = (await startServices(platform, testConfig)) as TestEnv;
   return { platform, env, ...render(<Root env={env} />) };
+}
+
+/**
+ * As `startApp`, with the first render inside an async act: work the start hook leaves for a
+ * turn later (an announcement after a write that was skipped) lands inside it too.
+ */
+export async function startAppSettled(platform: FakePlatform = createFakePlatform()) {
+  const env = (await startServices(platform, testConfig)) as TestEnv;
+  return { platform, env, ...(await renderAsync(<Root env={env} />)) };
 }

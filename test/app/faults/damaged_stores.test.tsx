@@ -4,7 +4,7 @@ import { act, screen } from '@testing-library/react-native';
 
 import { RATE_PROMPT_STORE, SETTINGS_STORE } from '../../../src/main';
 import { createFakePlatform } from '../../support/fake_platform';
-import { startApp } from '../../support/test_env';
+import { startAppSettled } from '../../support/test_env';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -66,7 +66,7 @@ test.each<[string, Stored, Stored, { onBoarding: boolean }, object]>([
       store.failRead = typeof stored !== 'string';
     }
 
-    await startApp(platform);
+    await startAppSettled(platform);
     expect(screen.getByTestId('splash-screen')).toBeTruthy();
     await advance(9000);
 
