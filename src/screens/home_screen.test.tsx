@@ -144,6 +144,23 @@ describe('HomeScreen view', () => {
     expect(StyleSheet.flatten(screen.getByTestId('video-progress-fill').props.style).width).toBe(
       width,
     );
+    // One progress bar whose value is the label, which is itself hidden so that it is read
+    // once (React Native's View turns these into accessibilityValue: aria_props.test.tsx). The
+    // label in the default (body) style.
+    const row = screen.getByRole('progressbar', { name: 'Video download' });
+    expect(row.props).toMatchObject({
+      'aria-valuemin': 0,
+      'aria-valuemax': 100,
+      'aria-valuenow': Math.trunc(percent),
+      'aria-valuetext': label,
+    });
+    const text = screen.getByText(label, { includeHiddenElements: true });
+    expect(text.props['aria-hidden']).toBe(true);
+    expect(StyleSheet.flatten(text.props.style)).toMatchObject({
+      fontFamily: 'Nunito_400Regular',
+      fontSize: 16,
+      fontWeight: '400',
+    });
   });
 
   it('a second result keeps both rows at their last values, video above sound, banner last', async () => {

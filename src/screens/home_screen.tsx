@@ -185,6 +185,8 @@ function ProgressRow({
       testID={`${testId}-progress`}
       // The aria props reach both React Native and the browser build; the label's text is the
       // value, so it is read once, as the value, and not again as a text.
+      // One element for TalkBack, as for a button.
+      accessible
       role="progressbar"
       aria-label={label}
       aria-valuemin={0}

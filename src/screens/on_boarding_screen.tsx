@@ -108,6 +108,8 @@ function GetStartedButton({
         role="button"
         aria-label="Get Started"
         aria-hidden={!visible}
+        // focusable for Android, tabIndex for the browser build's Pressable, which reads only it.
+        focusable={visible}
         tabIndex={visible ? 0 : -1}
         onPress={onPress}
         style={[styles.getStarted, { backgroundColor: theme.colors.primary }]}

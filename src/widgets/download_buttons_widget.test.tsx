@@ -78,9 +78,11 @@ describe('DownloadButtonsWidget', () => {
     expect(caption.type).toBe('Text');
     expect(caption.props.numberOfLines).toBeUndefined();
     expect(caption.props.ellipsizeMode).toBeUndefined();
+    // Weight 600 at the body size, 16.
     expect(StyleSheet.flatten(caption.props.style)).toMatchObject({
       fontFamily: 'Nunito_600SemiBold',
       fontWeight: '600',
+      fontSize: 16,
     });
     expect(StyleSheet.flatten(screen.getByTestId('caption-box').props.style).overflow).toBe(
       'hidden',
@@ -135,6 +137,21 @@ describe('DownloadButtonsWidget', () => {
     await act(async () => fireEvent.press(screen.getByLabelText('Download audio (mp3)')));
     expect(bars).toEqual(['Starting Download ....']);
     expect(platform.analytics.names[0]).toBe('download_audio');
+  });
+
+  // Written out, not read from the kinds table: a swapped folder there must fail here.
+  test.each([
+    ['Download audio (mp3)', 'https://cdn.example/audio.mp3', 'Brelio/Musics/', 'mp3'],
+    ['Download video without watermark', 'https://cdn.example/video.mp4', 'Brelio/Videos/', 'mp4'],
+  ])('"%s" saves %s into %s', async (label, url, folder, extension) => {
+    const { platform } = await renderCard();
+    await act(async () => fireEvent.press(screen.getByLabelText(label)));
+    await act(async () => {});
+    const requests = platform.http.clients.flatMap((c) => c.requests);
+    expect(requests.map((r) => r.url)).toEqual([url]);
+    expect(requests[0]!.path).toMatch(
+      new RegExp(`^${platform.directories.path}/${folder}tiktok_video_\\d+\\.${extension}$`),
+    );
   });
 
   test('an error tap opens the "Error" dialog with its text; a tap outside closes it', async () => {

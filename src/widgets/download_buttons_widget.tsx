@@ -42,7 +42,13 @@ export function DownloadButtonsWidget(props: DownloadButtonsWidgetProps) {
           <Thumbnail url={props.thumbnailUrl} />
           <View style={styles.column}>
             <View testID="caption-box" style={styles.captionBox}>
-              <Text style={[styles.caption, { color: theme.colors.onPrimaryContainer }]}>
+              <Text
+                style={[
+                  theme.text.bodyMedium,
+                  styles.caption,
+                  { color: theme.colors.onPrimaryContainer },
+                ]}
+              >
                 {drawnCaption(props.caption)}
               </Text>
             </View>
@@ -117,7 +123,8 @@ const styles = StyleSheet.create({
   column: { flex: 1, margin: 8 },
   // A fixed, clipping box: the caption is cut at its edge, never ellipsized.
   captionBox: { flex: 1, overflow: 'hidden' },
-  caption: { ...nunito('600'), fontSize: 14 },
+  // The body style's size; only the weight is the caption's own.
+  caption: nunito('600'),
   play: { marginTop: 8, height: 20, alignItems: 'flex-start' },
   button: { marginTop: 16 },
   label: { marginLeft: 16, textAlign: 'center' },

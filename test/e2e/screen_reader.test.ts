@@ -199,6 +199,10 @@ test.each([
     await openShellOnPageClock(h, page);
     await page.evaluate((text) => navigator.clipboard.writeText(text), clipboard);
     await button(page, 'Paste Link').click();
+    // The clipboard is read asynchronously: wait for the field to change, then compare.
+    await page.waitForFunction(
+      () => (document.querySelector('input[aria-label="Link"]') as HTMLInputElement).value !== '',
+    );
     await expect(linkField(page).inputValue()).resolves.toBe(VALID_LINK);
     await button(page, 'Download').click();
     await page.getByTestId('result-card').waitFor({ timeout: 20_000 });
