@@ -1,6 +1,6 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Image } from 'expo-image';
-import { StyleSheet, Text } from 'react-native';
+import { Modal, StyleSheet, Text } from 'react-native';
 
 import { AppEnvProvider, ThemeProvider } from '../app_env';
 import { images } from '../components/icons';
@@ -163,7 +163,22 @@ describe('DownloadButtonsWidget', () => {
     );
     expect(screen.getByText('Error')).toBeTruthy();
     expect(screen.getByText('HTTP 404')).toBeTruthy();
-    await act(async () => fireEvent.press(screen.getByTestId('error-dialog-backdrop')));
+    // Named by its title; the close area is a button of its own that holds no text.
+    expect(screen.UNSAFE_getByType(Modal).props['aria-label']).toBe('Error');
+    const backdrop = screen.getByTestId('error-dialog-backdrop');
+    expect(within(backdrop).queryByText('HTTP 404')).toBeNull();
+    await act(async () => fireEvent.press(backdrop));
+    expect(screen.queryByText('HTTP 404')).toBeNull();
+  });
+
+  test('the back key closes the "Error" dialog', async () => {
+    const { platform } = await renderCard();
+    await act(async () =>
+      platform.notifications.tap(
+        encodePayload({ isSuccess: false, filePath: null, error: 'HTTP 404' }),
+      ),
+    );
+    await act(async () => screen.UNSAFE_getByType(Modal).props.onRequestClose());
     expect(screen.queryByText('HTTP 404')).toBeNull();
   });
 
