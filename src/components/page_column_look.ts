@@ -1,4 +1,4 @@
-// The browser's page column, apart from its view so that the web build can write the same look
+// The page column, apart from its view so that the web build can write the same look
 // into the entry page.
 import type { AppTheme } from '../utils/theme';
 
