@@ -6,6 +6,7 @@ import type { AddressInfo } from 'node:net';
 import { extname, join, resolve, sep } from 'node:path';
 
 import { SERVICE_PAGE_PATH } from '../src/lookup/service_page';
+import { strangerOrigin, withFrameBootstrap } from '../src/platform/web/frame_origins';
 import { formPage } from './form_page';
 
 const MEDIA_DIR = join(__dirname, 'media');
@@ -56,9 +57,20 @@ function send(res: ServerResponse, status: number, type: string, body: string): 
   res.end(body);
 }
 
-function sendFile(req: IncomingMessage, res: ServerResponse, path: string, type: string): void {
+function sendFile(
+  req: IncomingMessage,
+  res: ServerResponse,
+  path: string,
+  type: string,
+  extra: Record<string, string> = {},
+): void {
   const size = statSync(path).size;
-  res.writeHead(200, { 'content-type': type, 'content-length': size, 'cache-control': 'no-cache' });
+  res.writeHead(200, {
+    'content-type': type,
+    'content-length': size,
+    'cache-control': 'no-cache',
+    ...extra,
+  });
   if (req.method === 'HEAD') {
     res.end();
     return;
@@ -100,7 +112,10 @@ export function createReferenceHandler(options: ReferenceServiceOptions = {}) {
       return;
     }
     if (path === SERVICE_PAGE_PATH || path === `${SERVICE_PAGE_PATH}/`) {
-      send(res, 200, 'text/html; charset=utf-8', formPage(delay));
+      // The browser app frames the page from the other loopback name of this server; the page
+      // answers it through the bootstrap, as the phone's web view runs the app's scripts.
+      const app = strangerOrigin(`http://${req.headers.host ?? 'localhost'}`);
+      send(res, 200, 'text/html; charset=utf-8', withFrameBootstrap(formPage(delay), app));
       return;
     }
     if (path === '/api/lookup') {
@@ -115,7 +130,10 @@ export function createReferenceHandler(options: ReferenceServiceOptions = {}) {
     if (media) {
       const entry = MEDIA[media[2]!];
       if (entry) {
-        sendFile(req, res, join(MEDIA_DIR, entry.file), entry.type);
+        // Fetched by the browser app from its own, other origin.
+        sendFile(req, res, join(MEDIA_DIR, entry.file), entry.type, {
+          'access-control-allow-origin': '*',
+        });
         return;
       }
     }

@@ -1,16 +1,18 @@
 // The browser version's hidden frame, in real Chromium, showing a hostile service page: neither
 // the page nor an ad frame inside it gets a dialog, a pop-up, a download or the app's own tab.
-// Every address is answered by Playwright's routing, so the page and the app share one origin.
+// Every address is answered by Playwright's routing; the service is on another site, as in the
+// browser build.
 import { join } from 'node:path';
 
-import { build } from 'esbuild';
 import { chromium, type Browser, type Page } from 'playwright-core';
 
 import { chromiumPath } from '../e2e/harness';
+import { browserBundle } from '../support/browser_bundle';
 
 jest.setTimeout(30_000);
 
 const APP = 'http://app.test';
+const SERVICE = 'http://service.test';
 
 // Each attack reports what the browser answered, or (downloads) has no answer to report.
 const ATTACKS: Record<string, string> = {
@@ -37,21 +39,17 @@ let bundle: string;
 let browser: Browser;
 
 beforeAll(async () => {
-  const out = await build({
+  bundle = await browserBundle({
     stdin: {
       contents: `import { webWebViews } from './src/platform/web/web_view.web';
         window.openService = (url) => webWebViews.create({
           initialUrl: url, onWebViewCreated() {}, onLoadStop() {}, onConsoleMessage() {},
+          onServiceLeft() {},
         }).run();`,
       resolveDir: join(__dirname, '..', '..'),
       loader: 'ts',
     },
-    bundle: true,
-    write: false,
-    format: 'iife',
-    target: 'chrome120',
   });
-  bundle = out.outputFiles[0]!.text;
   browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: process.getuid?.() === 0 ? ['--no-sandbox'] : [],
@@ -112,7 +110,8 @@ async function attackFrom(where: 'page' | 'ad frame', attack: string): Promise<O
           body: 'PK',
         });
       }
-      const body = url.origin === APP ? pages[url.pathname] : undefined;
+      const body =
+        (url.origin === APP) === (url.pathname === '/app') ? pages[url.pathname] : undefined;
       return body === undefined
         ? route.fulfill({ status: 404, body: '' })
         : route.fulfill({ contentType: 'text/html', body });
@@ -120,7 +119,7 @@ async function attackFrom(where: 'page' | 'ad frame', attack: string): Promise<O
 
     await page.goto(`${APP}/app`);
     await page.addScriptTag({ content: bundle });
-    await page.evaluate(`openService('${APP}/service')`);
+    await page.evaluate(`openService('${SERVICE}/service')`);
     return { answer: await answer, effects };
   } finally {
     await context.close();

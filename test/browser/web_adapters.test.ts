@@ -3,11 +3,11 @@
 // localStorage. The page side is web_adapters_page.ts.
 import { join } from 'node:path';
 
-import { build } from 'esbuild';
 import { chromium, type Browser, type Page } from 'playwright-core';
 
 import { PAGE_IDS } from '../../src/lookup/service_page';
 import { chromiumPath } from '../e2e/harness';
+import { browserBundle } from '../support/browser_bundle';
 import {
   EMPTY_BODY_TEXT,
   PAGE_BODY_TEXT,
@@ -15,6 +15,11 @@ import {
   REDIRECT_TO_HTTP_TEXT,
   STALLED_TEXT,
 } from '../../src/download/transfer_checks';
+import {
+  FRAME_READY,
+  strangerOrigin,
+  withFrameBootstrap,
+} from '../../src/platform/web/frame_origins';
 import {
   bodyOf,
   DEFAULT_BODY_SIZE,
@@ -35,29 +40,7 @@ let browser: Browser;
 let page: Page;
 
 beforeAll(async () => {
-  const out = await build({
-    entryPoints: [join(__dirname, 'web_adapters_page.ts')],
-    bundle: true,
-    write: false,
-    format: 'iife',
-    target: 'chrome120',
-    plugins: [
-      {
-        // The one Expo module the adapters read.
-        name: 'stub-expo-constants',
-        setup(b) {
-          b.onResolve({ filter: /^expo-constants$/ }, () => ({
-            path: 'expo-constants',
-            namespace: 'stub',
-          }));
-          b.onLoad({ filter: /.*/, namespace: 'stub' }, () => ({
-            contents: 'export default { expoConfig: { version: "1.0.0", extra: { brelio: {} } } };',
-          }));
-        },
-      },
-    ],
-  });
-  bundle = out.outputFiles[0]!.text;
+  bundle = await browserBundle({ entryPoints: [join(__dirname, 'web_adapters_page.ts')] });
   server = await startDownloadServer();
   browser = await chromium.launch({
     executablePath: chromiumPath(),
@@ -72,8 +55,11 @@ beforeEach(async () => {
   await page.route(server.url('/app'), (r) =>
     r.fulfill({ contentType: 'text/html', body: '<!doctype html><body></body>' }),
   );
-  await page.route(server.url('/en'), (r) =>
-    r.fulfill({ contentType: 'text/html', body: SERVICE_PAGE }),
+  await page.route(`${strangerOrigin(server.url(''))}/en`, (r) =>
+    r.fulfill({
+      contentType: 'text/html',
+      body: withFrameBootstrap(SERVICE_PAGE, new URL(server.url('')).origin),
+    }),
   );
   await page.goto(server.url('/app'));
   await page.addScriptTag({ content: bundle });
@@ -363,54 +349,49 @@ describe('webFileSystem over the private file system', () => {
 });
 
 describe('webWebViews', () => {
-  test('a same-origin page: load-stop, console, the handler with plain data, silence after dispose', async () => {
-    const result = await inPage<Record<string, unknown>>('webView', server.url('/en'));
+  // The service page on the other loopback name of the test server: another site than the app.
+  const serviceUrl = () => strangerOrigin(server.url('')) + '/en';
+
+  test('a page of another site: load-stop, console, the handler with plain data, out of reach, silence after dispose', async () => {
+    const result = await inPage<Record<string, unknown>>('webView', serviceUrl());
     expect(result).toEqual({
-      started: true,
-      value: 42,
+      value: null,
       frames: 1,
+      reach: 'SecurityError',
       framesAfter: 0,
       // Script lines of the page's own start ran before the wrapping, so only ours are reported.
       events: [
         'created',
-        ['loadStop', server.url('/en')],
-        ['console', 'warn', 'from script'],
+        ['loadStop', serviceUrl()],
+        ['console', 'warn', 'from script 42'],
         ['getData', [{ a: 1, nested: [true, 'x'] }]],
+        ['console', 'info', 'page line'],
+        ['getData', ['from the page']],
       ],
     });
   });
 
-  test('a page that goes to another site: the view says so once, with nothing reported from there', async () => {
-    await page.route('http://elsewhere.test/**', (r) =>
-      r.fulfill({
+  test('a page that goes to another site: nothing it says there is heard', async () => {
+    let done = () => {};
+    const finished = new Promise<void>((resolve) => (done = resolve));
+    await page.route('http://elsewhere.test/**', (r) => {
+      if (r.request().url().endsWith('/done')) {
+        done();
+        return r.fulfill({ status: 204 });
+      }
+      return r.fulfill({
         contentType: 'text/html',
-        body: "<!doctype html><script>console.log('Invalid Link'); parent.postMessage('x', '*');</script>",
-      }),
-    );
-    const result = await inPage<Record<string, unknown>>(
-      'webViewLeaving',
-      server.url('/en'),
-      'http://elsewhere.test/offer',
-    );
-    expect(result).toEqual({
-      events: [
-        ['loadStop', server.url('/en')],
-        ['left', server.url('/en')],
-      ],
-      evaluated: 'The page is not available',
+        body: `<!doctype html><script>console.log('Invalid Link');
+          for (const m of ['x', ${JSON.stringify(FRAME_READY)} + location.href]) parent.postMessage(m, '*');
+          fetch('/done');</script>`,
+      });
     });
-  });
-
-  test('a service on another origin fails at the start with a message that says why', async () => {
-    const result = await inPage<Record<string, unknown>>('webView', 'https://dl.example.org/en');
-    const origin = new URL(server.url('/')).origin;
-    expect(result).toEqual({
-      started: false,
-      events: [],
-      error:
-        'The download service at https://dl.example.org/en is on another site; in a browser the ' +
-        `app can only use a service on its own origin (${origin}).`,
-    });
+    await inPage('webViewLeaving', serviceUrl(), 'http://elsewhere.test/offer');
+    await finished;
+    // A round trip through the app's page, after the other site's messages were posted.
+    await page.evaluate('new Promise((resolve) => setTimeout(resolve, 0))');
+    expect(await page.evaluate('window.leaving.events')).toEqual([['loadStop', serviceUrl()]]);
+    await page.evaluate('window.leaving.view.dispose()');
   });
 });
 

@@ -186,42 +186,40 @@ async function webView(initialUrl: string) {
     onConsoleMessage: (_v, m: ConsoleMessage) => events.push(['console', m.level, m.text]),
     onServiceLeft: (_v, url) => events.push(['left', url]),
   });
-  try {
-    await view.run();
-  } catch (e) {
-    return { started: false, error: (e as Error).message, events };
-  }
+  await view.run();
   await loadStop;
   const value = await view.evaluateJavascript(
-    'console.warn("from", "script"); window.pageValue + 1',
+    'console.warn("from", "script", window.pageValue + 1)',
   );
+  // The page's own console and its own call of the bridge, then the app's script's.
   await view.evaluateJavascript(
-    "window.callHandler('getData', { a: 1, nested: [true, 'x'], fn: function () {} }); window.callHandler('other', 1)",
+    "window.setTimeout(function () { window.console.info('page line'); window.callHandler('getData', 'from the page'); }, 0); callHandler('getData', { a: 1, nested: [true, 'x'], fn: function () {} }); callHandler('other', 1)",
   );
+  await view.evaluateJavascript('0');
   const frames = document.querySelectorAll('iframe').length;
-  const frameWindow = document.querySelector('iframe')!.contentWindow as Window & {
-    console: Console;
-  };
+  // The frame is of another site: its window is out of the app's reach.
+  let reach: string;
+  try {
+    reach = String((document.querySelector('iframe')!.contentWindow as Window).document);
+  } catch (e) {
+    reach = (e as Error).name;
+  }
   await view.dispose();
   await view.dispose();
-  // The page lives on in no frame; a late console line or handler call reaches nobody.
-  frameWindow.console.log('after dispose');
   return {
-    started: true,
     events,
     value,
     frames,
+    reach,
     framesAfter: document.querySelectorAll('iframe').length,
   };
 }
 
-/** The frame's page goes to another site: the view says so, once, and reports nothing there. */
+/** The frame's page goes to another site: nothing from there is heard. */
 async function webViewLeaving(initialUrl: string, elsewhere: string) {
   const events: unknown[] = [];
   let loaded = () => {};
-  let left = () => {};
   const loadStop = new Promise<void>((resolve) => (loaded = resolve));
-  const gone = new Promise<void>((resolve) => (left = resolve));
   const view = webWebViews.create({
     initialUrl,
     onWebViewCreated: (v) => v.addJavaScriptHandler('getData', (args) => events.push(args)),
@@ -230,21 +228,12 @@ async function webViewLeaving(initialUrl: string, elsewhere: string) {
       loaded();
     },
     onConsoleMessage: (_v, m: ConsoleMessage) => events.push(['console', m.text]),
-    onServiceLeft: (_v, url) => {
-      events.push(['left', url]);
-      left();
-    },
+    onServiceLeft: (_v, url) => events.push(['left', url]),
   });
   await view.run();
   await loadStop;
-  await view.evaluateJavascript(`location.href = ${JSON.stringify(elsewhere)}`);
-  await gone;
-  const evaluated = await view.evaluateJavascript('1').then(
-    () => 'ran',
-    (e: Error) => e.message,
-  );
-  await view.dispose();
-  return { events, evaluated };
+  void view.evaluateJavascript(`location.href = ${JSON.stringify(elsewhere)}`);
+  (window as unknown as { leaving: unknown }).leaving = { events, view };
 }
 
 async function storage() {

@@ -47,12 +47,13 @@ describe('the web build environment', () => {
 describe('serviceAddress', () => {
   const page = { origin: 'http://127.0.0.1:4321', href: 'http://127.0.0.1:4321/home?x=1' };
   test.each([
-    ['the reference service', REFERENCE_SERVICE_URL, `http://127.0.0.1:4321${SERVICE_PAGE_PATH}`],
-    ['the own-origin address', OWN_ORIGIN_SERVICE_URL, `http://127.0.0.1:4321${SERVICE_PAGE_PATH}`],
+    // The app's own server, under the other loopback name: another site.
+    ['the reference service', REFERENCE_SERVICE_URL, `http://localhost:4321${SERVICE_PAGE_PATH}`],
+    ['the own-origin address', OWN_ORIGIN_SERVICE_URL, `http://localhost:4321${SERVICE_PAGE_PATH}`],
     [
       'the own-origin address with a query',
       'https://own-origin.invalid/fr?a=1',
-      'http://127.0.0.1:4321/fr?a=1',
+      'http://localhost:4321/fr?a=1',
     ],
     ['a service elsewhere', 'https://dl.example.org/en', 'https://dl.example.org/en'],
     ['the reference host on another port', 'http://127.0.0.1:9000/en', 'http://127.0.0.1:9000/en'],

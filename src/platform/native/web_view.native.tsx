@@ -19,11 +19,13 @@ import {
   acceptBridgeMessage,
   allowsNavigation,
   bridgeScript,
+  deliverBridgeMessage,
   evalDoneScript,
   guardedScript,
   makeBridgeToken,
   MessageLimiter,
   ownScript,
+  PendingEvaluations,
   ServiceOriginGate,
 } from './web_view_bridge';
 
@@ -77,9 +79,8 @@ export class NativeHeadlessWebView implements HeadlessWebView {
   readonly bridge: string;
   private readonly limiter: MessageLimiter;
   private readonly handlers = new Map<string, (args: unknown[]) => void>();
-  private readonly pending = new Map<number, (value: unknown) => void>();
+  private readonly pending = new PendingEvaluations();
   private target: WebViewTarget | null = null;
-  private nextEvalId = 1;
   private started = false;
   private disposed = false;
   private left = false;
@@ -101,9 +102,8 @@ export class NativeHeadlessWebView implements HeadlessWebView {
   evaluateJavascript(source: string): Promise<unknown> {
     const target = this.target;
     if (this.disposed || !target || !this.gate.showsService()) return Promise.resolve(null);
-    const id = this.nextEvalId++;
     return new Promise((resolve) => {
-      this.pending.set(id, resolve);
+      const id = this.pending.add(resolve);
       // Two injections run in order: the second reports that the first has run, even when it
       // threw. The main frame may have moved on by the time they run, so each checks its origin.
       target.injectJavaScript(guardedScript(ownScript(source, this.token), this.gate.origins));
@@ -163,14 +163,12 @@ export class NativeHeadlessWebView implements HeadlessWebView {
       this.limiter,
     );
     if (!message) return;
-    try {
-      if (message.type === 'handler') this.handlers.get(message.name)?.(message.args);
-      else if (message.type === 'console')
-        this.options.onConsoleMessage(this, { text: message.text, level: message.level });
-      else this.settle(message.id);
-    } catch (e) {
-      debugPrint(`WebView handler =====> ${String(e)}`);
-    }
+    deliverBridgeMessage(message, {
+      handlers: this.handlers,
+      onConsole: (line) => this.options.onConsoleMessage(this, line),
+      pending: this.pending,
+      report: debugPrint,
+    });
   };
 
   // RNCWebViewClient.onRenderProcessGone (API 26+) sends this and returns true so the app lives
@@ -205,16 +203,8 @@ export class NativeHeadlessWebView implements HeadlessWebView {
     }
   }
 
-  private settle(id: number): void {
-    const resolve = this.pending.get(id);
-    this.pending.delete(id);
-    resolve?.(null);
-  }
-
   private settlePending(): void {
-    const waiting = [...this.pending.values()];
-    this.pending.clear();
-    waiting.forEach((resolve) => resolve(null));
+    this.pending.settleAll();
   }
 }
 

@@ -345,3 +345,47 @@ export function evalDoneScript(token: string, id: number, origins: readonly stri
     origins,
   );
 }
+
+/** Evaluations whose end the page has still to report, by id; each resolves with null once. */
+export class PendingEvaluations {
+  private nextId = 1;
+  private readonly waiting = new Map<number, (value: unknown) => void>();
+
+  add(resolve: (value: unknown) => void): number {
+    const id = this.nextId++;
+    this.waiting.set(id, resolve);
+    return id;
+  }
+
+  settle(id: number): void {
+    const resolve = this.waiting.get(id);
+    this.waiting.delete(id);
+    resolve?.(null);
+  }
+
+  /** The document they ran in is gone. */
+  settleAll(): void {
+    const all = [...this.waiting.values()];
+    this.waiting.clear();
+    all.forEach((resolve) => resolve(null));
+  }
+}
+
+export interface BridgeReceiver {
+  handlers: ReadonlyMap<string, (args: unknown[]) => void>;
+  onConsole(line: { text: string; level: string }): void;
+  pending: PendingEvaluations;
+  /** Told of a handler that threw; the page never is. */
+  report(line: string): void;
+}
+
+/** Hands an accepted message to its handler, its console listener or its evaluation. */
+export function deliverBridgeMessage(message: BridgeMessage, to: BridgeReceiver): void {
+  try {
+    if (message.type === 'handler') to.handlers.get(message.name)?.(message.args);
+    else if (message.type === 'console') to.onConsole({ text: message.text, level: message.level });
+    else to.pending.settle(message.id);
+  } catch (e) {
+    to.report(`WebView handler =====> ${String(e)}`);
+  }
+}

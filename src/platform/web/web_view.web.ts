@@ -1,22 +1,37 @@
+import {
+  acceptBridgeMessage,
+  bridgeScript,
+  deliverBridgeMessage,
+  evalDoneScript,
+  guardedScript,
+  makeBridgeToken,
+  MessageLimiter,
+  originOf,
+  ownScript,
+  PendingEvaluations,
+  ServiceOriginGate,
+} from '../native/web_view_bridge';
+import { debugPrint } from '../debug_print';
 import type { HeadlessWebView, HeadlessWebViewOptions, WebViewFactory } from '../types';
+import { FRAME_READY } from './frame_origins';
 import { serviceAddress } from './service_address';
 
-const LEVELS = ['log', 'debug', 'info', 'warn', 'error'] as const;
-
-export class CrossOriginServiceError extends Error {
-  constructor(url: string) {
-    super(
-      `The download service at ${url} is on another site; in a browser the app can only use a service on its own origin (${location.origin}).`,
-    );
-  }
-}
-
-/** A hidden same-origin iframe: the browser lets the app script only pages of its own origin. */
+/**
+ * A hidden frame of another site: the page in it is a stranger, as in the phone's web view. It
+ * speaks only by postMessage, and only what comes from this frame's window, from an origin of
+ * the service, with this view's token, is heard (the same filter as on the phone). The scripts
+ * of the app reach it the same way, run by the bootstrap its server put into the page.
+ */
 class FrameWebView implements HeadlessWebView {
   private frame: HTMLIFrameElement | null = null;
   private readonly handlers = new Map<string, (args: unknown[]) => void>();
+  private readonly pending = new PendingEvaluations();
+  private readonly token = makeBridgeToken();
+  private gate: ServiceOriginGate | null = null;
+  private readonly limiter = new MessageLimiter(() => Date.now(), debugPrint);
+  /** The origin of the service document the frame last said it shows, or null. */
+  private shown: string | null = null;
   private closed = false;
-  private left = false;
 
   constructor(private readonly options: HeadlessWebViewOptions) {}
 
@@ -24,25 +39,31 @@ class FrameWebView implements HeadlessWebView {
     this.handlers.set(name, handler);
   }
 
-  async evaluateJavascript(source: string): Promise<unknown> {
-    const win = this.sameOriginWindow();
-    if (!win) throw new Error('The page is not available');
-    return (win as unknown as { eval(code: string): unknown }).eval(source);
+  evaluateJavascript(source: string): Promise<unknown> {
+    const gate = this.gate;
+    if (this.closed || !gate || this.shown === null) return Promise.resolve(null);
+    return new Promise((resolve) => {
+      const id = this.pending.add(resolve);
+      this.send(guardedScript(ownScript(source, this.token), gate.origins));
+      this.send(evalDoneScript(this.token, id, gate.origins));
+    });
   }
 
   async run(): Promise<void> {
     const target = serviceAddress(this.options.initialUrl, location);
-    if (target.origin !== location.origin) throw new CrossOriginServiceError(target.href);
+    this.gate = new ServiceOriginGate(target.href, this.options.allowedOrigins);
     const frame = document.createElement('iframe');
     frame.setAttribute('aria-hidden', 'true');
     frame.tabIndex = -1;
-    // No dialogs, pop-ups, downloads or top navigation from the page or its own frames; scripts
-    // and same-origin stay, since the app scripts the page, and forms, since the page has one.
+    // No dialogs, pop-ups, downloads or top navigation from the page or its own frames. The page
+    // keeps its own origin (another site than the app's), its scripts and its form.
     frame.setAttribute('sandbox', 'allow-scripts allow-same-origin allow-forms');
     frame.style.cssText =
       'position:fixed;left:-10000px;top:0;width:400px;height:800px;border:0;visibility:hidden;';
-    frame.addEventListener('load', () => this.onLoad());
+    // A new document: what the one before was evaluating is gone with it.
+    frame.addEventListener('load', () => this.pending.settleAll());
     this.frame = frame;
+    window.addEventListener('message', this.onMessage);
     this.options.onWebViewCreated(this);
     frame.src = target.href;
     document.body.appendChild(frame);
@@ -50,58 +71,54 @@ class FrameWebView implements HeadlessWebView {
 
   async dispose(): Promise<void> {
     this.closed = true;
+    window.removeEventListener('message', this.onMessage);
     this.handlers.clear();
     this.frame?.remove();
     this.frame = null;
+    this.pending.settleAll();
   }
 
-  /** The frame's window while it shows a page of our origin; null after it left it. */
-  private sameOriginWindow(): Window | null {
-    const win = this.frame?.contentWindow;
-    try {
-      return win && win.location.origin === location.origin ? win : null;
-    } catch {
-      return null;
+  private onMessage = (event: MessageEvent): void => {
+    const gate = this.gate;
+    if (this.closed || !gate || !this.frame || event.source !== this.frame.contentWindow) return;
+    if (!gate.allows(event.origin)) return;
+    const { data } = event;
+    if (typeof data === 'string' && data.startsWith(FRAME_READY)) {
+      if (!this.limiter.admits(data)) return;
+      this.loaded(event.origin, data.slice(FRAME_READY.length));
+      return;
     }
+    const message = acceptBridgeMessage(
+      { data, url: event.origin },
+      this.token,
+      gate,
+      this.limiter,
+    );
+    if (!message) return;
+    deliverBridgeMessage(message, {
+      handlers: this.handlers,
+      onConsole: (line) => this.options.onConsoleMessage(this, line),
+      pending: this.pending,
+      report: debugPrint,
+    });
+  };
+
+  /** A document of the service has loaded: it gets the bridge, then the app's load stop. */
+  private loaded(origin: string, href: string): void {
+    this.pending.settleAll();
+    this.shown = origin;
+    this.gate!.mainFrameAt(origin);
+    this.send(bridgeScript(this.token, this.gate!.origins));
+    // The address is the page's word; only one of its own origin is passed on.
+    const url = originOf(href) === origin ? href : origin;
+    Promise.resolve()
+      .then(() => this.options.onLoadStop(this, url))
+      .catch((e: unknown) => debugPrint(`WebView load stop =====> ${String(e)}`));
   }
 
-  /** The frame now shows another site, whose address the browser does not tell us: say so once. */
-  private leave(): void {
-    if (this.left) return;
-    this.left = true;
-    this.options.onServiceLeft(this, this.frame?.src ?? this.options.initialUrl);
-  }
-
-  private onLoad(): void {
-    if (this.closed) return;
-    const win = this.sameOriginWindow();
-    if (!win) return this.leave();
-    const frameConsole = (win as unknown as { console: Record<string, (...a: unknown[]) => void> })
-      .console;
-    for (const level of LEVELS) {
-      const original = frameConsole[level]?.bind(frameConsole);
-      frameConsole[level] = (...args: unknown[]) => {
-        original?.(...args);
-        if (!this.closed) {
-          this.options.onConsoleMessage(this, { text: args.map(String).join(' '), level });
-        }
-      };
-    }
-    (win as unknown as { callHandler: unknown }).callHandler = (
-      name: unknown,
-      ...args: unknown[]
-    ) => {
-      if (this.closed || typeof name !== 'string') return;
-      // Values cross from the page's realm; a JSON round trip keeps only plain data.
-      let copied: unknown[];
-      try {
-        copied = JSON.parse(JSON.stringify(args)) as unknown[];
-      } catch {
-        return;
-      }
-      this.handlers.get(name)?.(copied);
-    };
-    void this.options.onLoadStop(this, win.location.href);
+  /** To the frame's document; the browser delivers it only while that is the service's. */
+  private send(script: string): void {
+    if (this.shown) this.frame?.contentWindow?.postMessage(script, this.shown);
   }
 }
 
