@@ -18,7 +18,7 @@ import {
   checkMainActivity,
   checkNavigationBarTheme,
 } from './lib/android_theme_checks';
-import { checkReleaseProfiles } from './lib/release_checks';
+import { checkHermesEngine, checkReleaseProfiles } from './lib/release_checks';
 import { listFiles } from './lib/list_files';
 
 const ROOT = resolve(__dirname, '..');
@@ -101,6 +101,7 @@ async function main(): Promise<number> {
       ...checkManifest(manifest, { adsAppId }),
       ...checkResources(listFiles(main), { fonts: fontsOf(config) }),
       ...checkBuildGradle(readFileSync(join(work, 'android', 'app', 'build.gradle'), 'utf8')),
+      ...checkHermesEngine(readFileSync(join(work, 'android', 'gradle.properties'), 'utf8')),
       ...checkReleaseProfiles(JSON.parse(readFileSync(join(ROOT, 'eas.json'), 'utf8')), (env) =>
         createExpoConfig(env),
       ),
@@ -126,7 +127,7 @@ async function main(): Promise<number> {
     console.log(
       `check:android OK: permissions (storage capped at 29/32, legacy storage for Android 10, unused ones blocked), no backup, left-to-right only, release signed with the upload key when given, market: query, SEND text/plain filter, ads app id ${adsAppId}, ` +
         `navigation bar with light buttons and no scrim, launch window ${LAUNCH_WINDOW.backgroundColor} with the app icon, a share handled once, ` +
-        `growing store version codes, release profiles refuse an http service, ` +
+        `growing store version codes, release profiles refuse an http service, Hermes V1, ` +
         `notification_icon drawable, ${fontsOf(config).length} fonts`,
     );
     return 0;

@@ -1,6 +1,6 @@
 // Proves that the Android JavaScript bundle builds and compiles to Hermes bytecode.
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync, statSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
@@ -37,7 +37,11 @@ function main(): number {
     }
     for (const bundle of bundles) {
       const kib = statSync(join(out, bundle)).size / 1024;
-      console.log(`export:android OK: ${bundle} ${kib.toFixed(1)} KiB`);
+      // The HBC header: an 8-byte magic number, then the bytecode version (little-endian).
+      const version = readFileSync(join(out, bundle)).readUInt32LE(8);
+      console.log(
+        `export:android OK: ${bundle} ${kib.toFixed(1)} KiB, HBC bytecode version ${version}`,
+      );
     }
     return 0;
   } finally {

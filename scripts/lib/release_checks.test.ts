@@ -1,5 +1,5 @@
 import { createExpoConfig } from '../../app.config';
-import { checkReleaseProfiles } from './release_checks';
+import { checkHermesEngine, checkReleaseProfiles } from './release_checks';
 
 jest.mock('tsx/cjs', () => ({}));
 
@@ -27,4 +27,14 @@ test('a release profile that accepts the http service is reported', () => {
     'the preview profile takes the plain-http reference service',
     'the production profile takes the plain-http reference service',
   ]);
+});
+
+test.each<[string, string, RegExp | null]>([
+  ['the template: Hermes, V1 by default', 'newArchEnabled=true\nhermesEnabled=true\n', null],
+  ['V1 turned off', 'hermesEnabled=true\nhermesV1Enabled=false\n', /hermesV1Enabled=false/],
+  ['no Hermes', 'hermesEnabled=false\n', /hermesEnabled must be true/],
+])('checkHermesEngine: %s', (_n, properties, problem) => {
+  const found = checkHermesEngine(properties);
+  if (problem) expect(found.join('\n')).toMatch(problem);
+  else expect(found).toEqual([]);
 });

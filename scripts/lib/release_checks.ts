@@ -27,3 +27,29 @@ export function checkReleaseProfiles(eas: EasJson, makeConfig: MakeConfig): stri
   }
   return problems;
 }
+
+/**
+ * android/gradle.properties: Hermes, and V1, the engine the README describes. React Native's
+ * Gradle plugin takes V1 unless hermesV1Enabled (or react.hermesV1Enabled) says otherwise
+ * (ProjectUtils.isHermesV1Enabled); the bundle's bytecode comes from the V1 compiler either way.
+ */
+export function checkHermesEngine(gradleProperties: string): string[] {
+  const props = new Map(
+    gradleProperties
+      .split('\n')
+      .map((l) => l.trim())
+      .filter((l) => l !== '' && !l.startsWith('#') && l.includes('='))
+      .map((l) => [l.slice(0, l.indexOf('=')).trim(), l.slice(l.indexOf('=') + 1).trim()]),
+  );
+  const problems: string[] = [];
+  if (props.get('hermesEnabled') !== 'true')
+    problems.push('gradle.properties: hermesEnabled must be true');
+  for (const key of ['hermesV1Enabled', 'react.hermesV1Enabled']) {
+    if (props.has(key) && props.get(key) !== 'true') {
+      problems.push(
+        `gradle.properties: ${key}=${props.get(key)} leaves Hermes V1, whose compiler writes the bundle`,
+      );
+    }
+  }
+  return problems;
+}
