@@ -11,6 +11,23 @@ export const FOLLOWS = { 'react-native': '0.85.3' };
 
 export type ApiLevel = 29 | 30 | 31 | 32 | 33 | 34 | 35 | 36;
 
+/** Intent.FLAG_ACTIVITY_LAUNCHED_FROM_HISTORY. */
+export const FLAG_ACTIVITY_LAUNCHED_FROM_HISTORY = 0x00100000;
+
+/**
+ * How Android creates a task's root activity again when the user picks the task in Recents after
+ * the system killed the process: with the task's original (base) intent plus
+ * FLAG_ACTIVITY_LAUNCHED_FROM_HISTORY, and with the state the activity saved before it was
+ * stopped, if it saved any ("Recents screen", Intent reference, Activity#onSaveInstanceState).
+ */
+export function relaunchedFromRecents<I extends { flags?: number }>(
+  baseIntent: I,
+  savedState: boolean,
+): { intent: I; savedState: boolean } {
+  const flags = (baseIntent.flags ?? 0) | FLAG_ACTIVITY_LAUNCHED_FROM_HISTORY;
+  return { intent: { ...baseIntent, flags }, savedState };
+}
+
 const P = 'android.permission.';
 export const POST_NOTIFICATIONS = `${P}POST_NOTIFICATIONS`;
 export const READ_EXTERNAL_STORAGE = `${P}READ_EXTERNAL_STORAGE`;

@@ -7,6 +7,7 @@
 // EventEmitter, as sendEvent does. Nothing here differs between Android versions (the
 // parcelable helpers that do only matter for file shares).
 import { SHARE_ONCE_MARKER } from '../../../plugins/share_once';
+import { FLAG_ACTIVITY_LAUNCHED_FROM_HISTORY, relaunchedFromRecents } from './android_phone';
 import { perTestFile } from './per_test_file';
 
 /** The library versions this double follows (native_double_versions.test.ts). */
@@ -24,8 +25,6 @@ export interface AndroidIntent {
 }
 
 export const SEND = 'android.intent.action.SEND';
-/** Intent.FLAG_ACTIVITY_LAUNCHED_FROM_HISTORY. */
-export const FLAG_ACTIVITY_LAUNCHED_FROM_HISTORY = 0x00100000;
 
 export const sendText = (text: string | null, title: string | null = null): AndroidIntent => ({
   action: SEND,
@@ -75,16 +74,12 @@ function createPhone() {
       phone.launch(seen);
     },
 
-    /**
-     * The user picks the task in Recents after the system killed the process: Android starts
-     * the task's root activity again with its original intent plus
-     * FLAG_ACTIVITY_LAUNCHED_FROM_HISTORY, and with the state it saved before it was stopped
-     * (ActivityTaskManager's startActivityFromRecents; Activity#onSaveInstanceState).
-     */
+    /** The user picks the task in Recents after the system killed the process (android_phone.ts). */
     relaunchFromRecents(savedState = true): void {
       const base = phone.taskIntent;
-      const flags = (base?.flags ?? 0) | FLAG_ACTIVITY_LAUNCHED_FROM_HISTORY;
-      phone.createActivity(base && { ...base, flags }, savedState);
+      if (!base) return phone.createActivity(null, savedState);
+      const again = relaunchedFromRecents(base, savedState);
+      phone.createActivity(again.intent, again.savedState);
     },
 
     /** ExpoShareIntentReactActivityLifecycleListener.onCreate: keeps an intent with a type. */
