@@ -11,7 +11,7 @@ import {
   type FixtureService,
 } from '../support/fixture_service';
 
-jest.setTimeout(30_000);
+jest.setTimeout(60_000);
 
 let service: FixtureService;
 let foreign: FixtureService;

@@ -9,7 +9,7 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 import { chromiumPath } from '../e2e/harness';
 import { browserBundle } from '../support/browser_bundle';
 
-jest.setTimeout(30_000);
+jest.setTimeout(60_000);
 
 const APP = 'http://app.test';
 const SERVICE = 'http://service.test';

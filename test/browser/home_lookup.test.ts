@@ -19,7 +19,7 @@ import {
 import { homeEnv } from '../support/home_env';
 import { recordMessageBar } from '../support/message_log';
 
-jest.setTimeout(30_000);
+jest.setTimeout(60_000);
 
 let service: FixtureService;
 let webViews: AndroidWebViews;

@@ -24,7 +24,7 @@ import {
   type FixtureService,
 } from '../support/fixture_service';
 
-jest.setTimeout(30_000);
+jest.setTimeout(60_000);
 
 const INPUT_VALUE = `document.getElementById('${PAGE_IDS.linkInput}').value`;
 

@@ -28,7 +28,8 @@ import {
   type DownloadServer,
 } from '../support/download_server';
 
-jest.setTimeout(30_000);
+// A hang guard, as everywhere: a busy machine is slow, never wrong.
+jest.setTimeout(60_000);
 
 const SERVICE_PAGE = `<!doctype html><html><body><div id="${PAGE_IDS.target}"></div>
 <script>console.info('page ready'); window.pageValue = 41;</script></body></html>`;

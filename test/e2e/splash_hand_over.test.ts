@@ -10,6 +10,8 @@ const WIDE = { width: 1000, height: 700 };
 const PAGE = [255, 254, 254];
 const BACKDROP = [18, 18, 18];
 const LOGO_HEIGHT = 100;
+/** How long after the copy's removal a frame may still be the first to show it gone. */
+const HAND_OVER_REACH_S = 0.25;
 const COLUMN_HEIGHT = LOGO_HEIGHT + 16 + 24;
 
 interface Frame {
@@ -55,9 +57,14 @@ async function recordStart(
   try {
     await page.setViewportSize(options.viewport ?? VIEWPORT);
     if (options.dark) await page.emulateMedia({ colorScheme: 'dark' });
+    const frames: Frame[] = [];
     // The app's first chunk later than the page: the hand-over then falls at another point of
-    // the fades.
+    // the fades. It waits for the recording to have frames of the copy first (a still copy makes
+    // few), so that on a busy machine, where the recording can start late, there is always
+    // something before the hand-over to compare.
     await page.route(/\/_expo\/static\/js\/web\/index-[^/]*\.js$/, async (route) => {
+      for (let i = 0; i < 250 && frames.length < 4; i++)
+        await new Promise((done) => setTimeout(done, 20));
       await new Promise((done) => setTimeout(done, options.chunkDelayMs));
       await route.continue();
     });
@@ -84,7 +91,6 @@ async function recordStart(
       }).observe(document, { childList: true, subtree: true });
     });
     const cdp: CDPSession = await context.newCDPSession(page);
-    const frames: Frame[] = [];
     cdp.on('Page.screencastFrame', (frame) => {
       frames.push({ at: frame.metadata.timestamp ?? 0, png: frame.data });
       void cdp.send('Page.screencastFrameAck', { sessionId: frame.sessionId }).catch(() => {});
@@ -163,8 +169,8 @@ async function read(frames: Frame[], viewport = VIEWPORT): Promise<Reading[]> {
 }
 
 /**
- * What a user would see as a fault at the hand-over (the first two frames after the copy has
- * gone): the backdrop or the logo growing fainter (a flash), or brighter faster than their fades
+ * What a user would see as a fault at the hand-over (the frames around the copy's removal):
+ * the backdrop or the logo growing fainter (a flash), or brighter faster than their fades
  * allow (a jump); in any frame, something drawn outside the logo's box (a second logo) or the
  * colour beside the column changing. Frames further on are left alone: there a busy machine can
  * hold up the app's own fades, which is no fault of the hand-over.
@@ -186,16 +192,22 @@ function faults(readings: Reading[], removedAt: number): string[] {
     const p = readings[i - 1]!;
     if (r.beside !== p.beside) found.push(`frame ${i}: the colour beside the column changed`);
     peakLogo = Math.max(peakLogo, p.logo);
-    if (i !== first && i !== first + 1) return;
-    const dt = Math.max(r.at - p.at, 1 / 60);
+    // A frame is stamped when it begins and the copy leaves inside one, so the frame stamped just
+    // before the removal may already show the app's splash alone; on a busy machine the removal
+    // can also reach the screen a few frames after it is made. A flash is looked for over that
+    // stretch (the app's own fades never grow fainter, so frames of the app alone cannot show
+    // one); a jump only at the removal itself, since a stalled fade catching up looks like one.
+    if (i < first - 1 || r.at > removedAt + HAND_OVER_REACH_S) return;
     const b = (x: number) => x.toFixed(3);
     if (r.backdrop < p.backdrop - opacityLag)
       found.push(`frame ${i}: backdrop fainter, ${b(p.backdrop)} → ${b(r.backdrop)}`);
+    if (r.logo < peakLogo - logoLag)
+      found.push(`frame ${i}: logo fainter, ${peakLogo.toFixed(1)} → ${r.logo.toFixed(1)}`);
+    if (i > first + 1) return;
+    const dt = Math.max(r.at - p.at, 1 / 60);
     // The backdrop gains its whole opacity in 1 s.
     if (r.backdrop > p.backdrop + dt + opacityLag)
       found.push(`frame ${i}: backdrop jumped, ${b(p.backdrop)} → ${b(r.backdrop)}`);
-    if (r.logo < peakLogo - logoLag)
-      found.push(`frame ${i}: logo fainter, ${peakLogo.toFixed(1)} → ${r.logo.toFixed(1)}`);
     // The logo's share of the backdrop's opacity grows by at most a third per second, the
     // backdrop's by one.
     if (r.logo > p.logo + full * dt * (1 + 1 / 3) + logoLag)
@@ -234,6 +246,8 @@ describe('the hand-over from the entry page to the app', () => {
     ['while the logo fades in', { chunkDelayMs: 1600, control: true }],
   ])('a copy left at full opacity is caught: %s', async (_when, options) => {
     const run = await handOver(options);
+    // A still copy makes few frames, but one to compare with the app's is there.
+    expect(run.before).toBeGreaterThan(1);
     expect(run.faults.length).toBeGreaterThan(0);
   });
 });
