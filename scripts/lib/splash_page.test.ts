@@ -3,7 +3,13 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { runInNewContext } from 'node:vm';
 
-import { THEME_ATTRIBUTE, THEME_SCRIPT, writeSplashPage } from './splash_page';
+import {
+  loaderScript,
+  PAINT_WAIT_MS,
+  THEME_ATTRIBUTE,
+  THEME_SCRIPT,
+  writeSplashPage,
+} from './splash_page';
 
 /** The theme the entry page's script picks for what localStorage holds and the system asks. */
 function pickedTheme(stored: string | null | Error, systemDark: boolean): string | undefined {
@@ -49,7 +55,9 @@ describe('writeSplashPage', () => {
     writeFileSync(join(dir, 'assets', 'assets', 'images', 'logo.0a1b2c.jpg'), 'jpeg');
     writeFileSync(
       join(dir, 'index.html'),
-      '<html><head><title>t</title></head><body><div id="root"></div></body></html>',
+      '<html><head><title>t</title></head><body><div id="root"></div>' +
+        '<script src="/_expo/a.js" defer></script><script src="/_expo/b.js" defer></script>' +
+        '</body></html>',
     );
   });
   afterEach(() => rmSync(dir, { recursive: true, force: true }));
@@ -65,6 +73,9 @@ describe('writeSplashPage', () => {
     );
     expect(html).toMatch(/<body>\s*<div id="splash-copy" aria-hidden="true">/);
     expect(html).toContain("background-image: url('/assets/assets/images/logo.0a1b2c.jpg')");
+    // The app's scripts come from the loader, after the paint.
+    expect(html).not.toContain('defer></script>');
+    expect(html).toContain('})(["/_expo/a.js","/_expo/b.js"]);</script>\n</body>');
     // A second run on the same page would draw two copies.
     expect(() => writeSplashPage(dir)).toThrow(/already has the splash copy/);
   });
@@ -72,5 +83,52 @@ describe('writeSplashPage', () => {
   test('refuses a logo that no bundle names, which the app would never draw', () => {
     bundle('var logo={hash:"ffffff"};');
     expect(() => writeSplashPage(dir)).toThrow(/no bundle names the exported logo/);
+  });
+});
+
+describe("the loader of the app's scripts", () => {
+  function page(paintTiming = true) {
+    const appended: string[] = [];
+    const observers: ((list: { getEntriesByName(n: string): unknown[] }) => void)[] = [];
+    const timers: (() => void)[] = [];
+    class Observer {
+      constructor(private readonly callback: (typeof observers)[number]) {}
+      observe() {
+        if (!paintTiming) throw new TypeError('no paint timing');
+        observers.push(this.callback);
+      }
+    }
+    runInNewContext(loaderScript(['/a.js', '/b.js']), {
+      PerformanceObserver: Observer,
+      setTimeout: (fn: () => void) => timers.push(fn),
+      document: {
+        createElement: () => ({}),
+        body: {
+          appendChild: (s: { src: string; async: boolean }) => appended.push(`${s.src} ${s.async}`),
+        },
+      },
+    });
+    const paint = (name: string) =>
+      observers.forEach((o) => o({ getEntriesByName: (n) => (n === name ? [{}] : []) }));
+    const runTimers = () => timers.splice(0).forEach((fn) => fn());
+    return { appended, paint, runTimers, timers };
+  }
+
+  test('starts the scripts in their order once the first contentful paint is in, and once only', () => {
+    const p = page();
+    p.paint('first-paint');
+    expect(p.timers).toHaveLength(1); // the fallback only
+    p.paint('first-contentful-paint');
+    expect(p.appended).toEqual([]);
+    p.runTimers();
+    expect(p.appended).toEqual(['/a.js false', '/b.js false']);
+  });
+
+  test(`without a paint it starts after ${PAINT_WAIT_MS} ms, without paint timing at once`, () => {
+    const background = page();
+    expect(background.appended).toEqual([]);
+    background.runTimers();
+    expect(background.appended).toEqual(['/a.js false', '/b.js false']);
+    expect(page(false).appended).toEqual(['/a.js false', '/b.js false']);
   });
 });

@@ -66,6 +66,38 @@ export const FAILURE_SCRIPT = `addEventListener('error', function (event) {
   copy.replaceWith(page);
 }, true);`;
 
+/** The longest the app's code waits for the page's first paint (a tab opened in the background). */
+export const PAINT_WAIT_MS = 1000;
+
+/**
+ * Starts the app's scripts, in their order, once the copy has painted: fetched and run at once,
+ * the first chunk would hold up that paint (its long task stands between the logo's arrival
+ * and the frame that shows it, and it competes with the logo for the connection).
+ */
+export function loaderScript(sources: readonly string[]): string {
+  return `(function (sources) {
+  var started = false;
+  function start() {
+    if (started) return;
+    started = true;
+    sources.forEach(function (src) {
+      var script = document.createElement('script');
+      script.src = src;
+      script.async = false;
+      document.body.appendChild(script);
+    });
+  }
+  try {
+    new PerformanceObserver(function (list) {
+      if (list.getEntriesByName('first-contentful-paint').length > 0) setTimeout(start);
+    }).observe({ type: 'paint', buffered: true });
+  } catch (e) {
+    start();
+  }
+  setTimeout(start, ${PAINT_WAIT_MS});
+})(${JSON.stringify(sources)});`;
+}
+
 const px = (n: number) => `${Math.round(n * 1000) / 1000}px`;
 const ms = (n: number) => `${Math.round(n * 1000) / 1000}ms`;
 
@@ -147,9 +179,19 @@ export function writeSplashPage(outDir: string): void {
   const html = readFileSync(file, 'utf8');
   if (html.includes(SPLASH_COPY_ID)) throw new Error(`${file} already has the splash copy`);
   const logo = logoUrl(outDir);
-  const withHead = html.replace('</head>', `${splashHead(logo)}\n</head>`);
-  const page = withHead.replace(/<body>/, `<body>\n${splashBody(logo)}`);
-  if (page === withHead || withHead === html)
+  const sources: string[] = [];
+  const scriptTag = /<script src="([^"]+)" defer><\/script>/g;
+  const withoutScripts = html.replace(scriptTag, (_tag, src: string) => {
+    sources.push(src);
+    return '';
+  });
+  if (sources.length === 0) throw new Error(`${file} loads no scripts`);
+  const withHead = withoutScripts.replace('</head>', `${splashHead(logo)}\n</head>`);
+  const page = withHead
+    .replace(/<body>/, `<body>\n${splashBody(logo)}`)
+    .replace('</body>', `<script>${loaderScript(sources)}</script>\n</body>`);
+  const copyAt = `<div id="${SPLASH_COPY_ID}"`;
+  if (withHead === withoutScripts || !page.includes(copyAt) || !page.includes('</body>'))
     throw new Error(`${file} has no head or body to write the splash into`);
   writeFileSync(file, page);
 }
