@@ -12,6 +12,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { setAnalyticsBackend } from '../src/services/analytics_service';
+import { curl } from './lib/curl';
 import { engineDownload, MiB, SERVER_SOURCE, type EngineRun } from './lib/engine_download';
 import { lessStartCost, median, round, roundRatios, spreadFigures } from './lib/stats';
 
@@ -31,20 +32,6 @@ function startServer(): Promise<{ child: ChildProcess; url: (size: number) => st
       const port = Number(chunk.toString().trim());
       resolve({ child, url: (size) => `http://127.0.0.1:${port}/${size}` });
     });
-  });
-}
-
-/** Seconds from spawning curl to its exit, having saved the body to `out`. */
-function curl(url: string, out: string): Promise<number> {
-  const started = process.hrtime.bigint();
-  return new Promise((resolve, reject) => {
-    const child = spawn('curl', ['-s', '-o', out, url], { stdio: 'ignore' });
-    child.on('error', reject);
-    child.on('exit', (code) =>
-      code === 0
-        ? resolve(Number(process.hrtime.bigint() - started) / 1e9)
-        : reject(new Error(`curl exited ${code}`)),
-    );
   });
 }
 

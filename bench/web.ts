@@ -7,7 +7,14 @@
 // web.firstPaintRatioVsBlank (.cpu4x): time to the first contentful paint in Chromium, ours /
 //   blank per round of one load each, median of PAINT_RUNS rounds, at the machine's own CPU
 //   speed and four times slowed down.
-// Ours first paints its splash screen; the check below makes sure that is what was painted.
+// web.download.ratioVsCurl: the browser build in a Chromium profile on disk, a lookup and then
+//   "Download video without watermark" of a 256 MiB file until its notification, against curl
+//   saving the same file from the same server (its process start taken off); curl's time / the
+//   browser's per round, median of the rounds (bench/lib/web_download.ts).
+// web.lookupDuringSixDownloadsMs: a lookup while six transfers from the same server run, beside
+//   web.lookupIdleMs, a lookup with none.
+// Ours first paints the entry page's copy of its splash; the check below makes sure the app's
+// own splash then came up.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -18,6 +25,7 @@ import { writeSplashPage } from '../scripts/lib/splash_page';
 import { BLANK_TEXT, makeBlankApp } from './lib/blank_app';
 import { expoExport } from './lib/expo_export';
 import { launchChromium, paintLoads, type PaintLoad, type PaintTarget } from './lib/first_paint';
+import { webDownloadFigures } from './lib/web_download';
 import { fetchedBytes, siteFiles, totalBytes, type Bytes } from './lib/site_bytes';
 import { median, ratio, round, roundRatios, spreadFigures } from './lib/stats';
 
@@ -121,6 +129,8 @@ export async function run(): Promise<Record<string, number>> {
     } finally {
       await browser.close();
     }
+    // After the paint loads, so that their Chromium and this one do not share the machine.
+    Object.assign(figures, await webDownloadFigures(oursDist));
     for (const [name, value] of Object.entries(figures)) console.log(`${name} ${value}`);
     return figures;
   } finally {

@@ -5,7 +5,7 @@ import { existsSync } from 'node:fs';
 
 import { chromium, type Browser, type Page } from 'playwright-core';
 
-const CHROMIUM = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
+export const CHROMIUM = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
 const PAINT_TIMEOUT_MS = 30_000;
 
 export interface PaintTarget {
@@ -22,18 +22,20 @@ export interface PaintLoad {
   arrivedBeforePaint: string[];
 }
 
-export async function launchChromium(): Promise<Browser> {
+/** The bench's Chromium flags: nothing of the browser's own beside the page. */
+export function chromiumArgs(): string[] {
   if (!existsSync(CHROMIUM))
     throw new Error(`Chromium not found at ${CHROMIUM} (set CHROMIUM_PATH)`);
-  return chromium.launch({
-    executablePath: CHROMIUM,
-    args: [
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--no-first-run',
-      ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
-    ],
-  });
+  return [
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--no-first-run',
+    ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+  ];
+}
+
+export async function launchChromium(): Promise<Browser> {
+  return chromium.launch({ executablePath: CHROMIUM, args: chromiumArgs() });
 }
 
 /** One fresh load; `cpuSlowdown` 1 is the machine's own speed, 4 four times slower. */

@@ -50,7 +50,7 @@ export async function startHarness(): Promise<Harness> {
 
 // Plain source text: a function would be compiled by the test's transform first, and its class
 // helpers do not exist in the page.
-const RECORD_NOTIFICATIONS = `
+export const RECORD_NOTIFICATIONS = `
   window.__notifications = [];
   class RecordingNotification extends EventTarget {
     static permission = 'granted';
