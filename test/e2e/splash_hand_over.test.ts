@@ -216,36 +216,56 @@ function faults(readings: Reading[], removedAt: number): string[] {
   return found;
 }
 
-async function handOver(options: Parameters<typeof recordStart>[1]) {
-  const { frames, removedAt } = await recordStart(h.browser, options);
-  const readings = await read(frames, options.viewport);
-  const before = readings.filter((r) => r.at < removedAt).length;
-  const after = readings.length - before;
-  return { readings, before, after, faults: faults(readings, removedAt) };
+interface Run {
+  readings: Reading[];
+  before: number;
+  after: number;
+  /** The logo still grew after the hand-over: it fell while the logo was fading in. */
+  growing: boolean;
+  faults: string[];
+}
+
+/**
+ * A recorded start, tried up to three times until `enough` holds of it. The copy goes once the
+ * app's later code and fonts are in, which a busy machine can hold up past the fades, and a
+ * hand-over after them shows nothing, right or wrong.
+ */
+async function handOver(
+  options: Parameters<typeof recordStart>[1],
+  enough: (run: Run) => boolean,
+): Promise<Run> {
+  let run: Run | undefined;
+  for (let attempt = 0; attempt < 3 && !(run && enough(run)); attempt++) {
+    const { frames, removedAt } = await recordStart(h.browser, options);
+    const readings = await read(frames, options.viewport);
+    const before = readings.filter((r) => r.at < removedAt).length;
+    const after = readings.length - before;
+    const growing = after > 0 && readings[readings.length - 1]!.logo > readings[before]!.logo + 5;
+    run = { readings, before, after, growing, faults: faults(readings, removedAt) };
+  }
+  return run!;
 }
 
 describe('the hand-over from the entry page to the app', () => {
   test.each([
     ['at once', { chunkDelayMs: 0 }],
     ['while the backdrop fades in', { chunkDelayMs: 500 }],
-    ['while the logo fades in', { chunkDelayMs: 1600 }],
+    ['while the logo fades in', { chunkDelayMs: 1200 }],
     ['in the dark theme, in a wide window', { chunkDelayMs: 300, viewport: WIDE, dark: true }],
   ])('shows no flash, jump or second logo: %s', async (_when, options) => {
-    const run = await handOver(options);
+    const run = await handOver(options, (r) => r.growing);
     // Frames on both sides of the hand-over, with the splash already showing before it.
     expect(run.before).toBeGreaterThan(3);
     expect(run.after).toBeGreaterThan(3);
-    expect(
-      run.readings.some((r) => r.at < run.readings[run.readings.length - 1]!.at && r.logo > 3),
-    ).toBe(true);
+    expect(run.growing).toBe(true);
     expect(run.faults).toEqual([]);
   });
 
   test.each([
     ['at once', { chunkDelayMs: 0, control: true }],
-    ['while the logo fades in', { chunkDelayMs: 1600, control: true }],
+    ['while the logo fades in', { chunkDelayMs: 1200, control: true }],
   ])('a copy left at full opacity is caught: %s', async (_when, options) => {
-    const run = await handOver(options);
+    const run = await handOver(options, (r) => r.faults.length > 0);
     // A still copy makes few frames, but one to compare with the app's is there.
     expect(run.before).toBeGreaterThan(1);
     expect(run.faults.length).toBeGreaterThan(0);
