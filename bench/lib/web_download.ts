@@ -30,6 +30,8 @@ const PIECE = Buffer.alloc(MiB, 0x5a);
 const SLOW_BYTES = 8 * MiB;
 const SLOW_MS = 8000;
 const ROUNDS = 5;
+// The app fetches the media from its own origin, the service's other loopback name.
+const MEDIA_HEADERS = { 'access-control-allow-origin': '*' };
 const BUSY_ROUNDS = 3;
 const WAIT_MS = 120_000;
 
@@ -50,13 +52,17 @@ function writeMedia(path: string, bytes: number): void {
 }
 
 function sendFile(req: IncomingMessage, res: ServerResponse, path: string): void {
-  res.writeHead(200, { 'content-type': 'video/mp4', 'content-length': statSync(path).size });
+  res.writeHead(200, {
+    ...MEDIA_HEADERS,
+    'content-type': 'video/mp4',
+    'content-length': statSync(path).size,
+  });
   if (req.method === 'HEAD') res.end();
   else createReadStream(path).pipe(res);
 }
 
 function sendSlow(req: IncomingMessage, res: ServerResponse, type: string): void {
-  res.writeHead(200, { 'content-type': type, 'content-length': SLOW_BYTES });
+  res.writeHead(200, { ...MEDIA_HEADERS, 'content-type': type, 'content-length': SLOW_BYTES });
   if (req.method === 'HEAD') {
     res.end();
     return;
