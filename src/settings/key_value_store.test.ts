@@ -98,4 +98,21 @@ describe('KeyValueStore over a real file', () => {
     await store.set('b', 'y');
     expect(written).toEqual(['{"a":"x","b":"y"}']);
   });
+
+  it('removes a key in call order with the sets around it, on disk and for the next load', async () => {
+    const storage = freshStorage();
+    const store = new KeyValueStore(storage.open('transfers'));
+    await store.load();
+    const writes = [
+      store.set('a', 'mp4'),
+      store.set('b', 'mp3'),
+      store.remove('a'),
+      store.remove('c'),
+    ];
+    await Promise.all(writes);
+    const again = new KeyValueStore(storage.open('transfers'));
+    await again.load();
+    expect(again.keys()).toEqual(['b']);
+    expect(again.getString('b')).toBe('mp3');
+  });
 });

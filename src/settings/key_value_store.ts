@@ -48,9 +48,24 @@ export class KeyValueStore {
     return typeof v === 'number' && Number.isFinite(v) ? v : undefined;
   }
 
+  /** Every key, in the order the file holds them. */
+  keys(): string[] {
+    return Object.keys(this.values);
+  }
+
   /** Sets in memory at once; resolves when this and every earlier write are on disk. */
   set(key: string, value: StoredValue): Promise<void> {
-    this.values = { ...this.values, [key]: value };
+    return this.save({ ...this.values, [key]: value });
+  }
+
+  /** Removes in memory at once; resolves as set() does. */
+  remove(key: string): Promise<void> {
+    const { [key]: _gone, ...rest } = this.values;
+    return this.save(rest);
+  }
+
+  private save(values: Record<string, StoredValue>): Promise<void> {
+    this.values = values;
     const snapshot = JSON.stringify(this.values);
     const write = this.writes.then(() => this.file.write(snapshot));
     // A failed write must not block the ones after it; its caller still sees the failure.
