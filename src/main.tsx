@@ -3,6 +3,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppEnvProvider, type AppEnv } from './app_env';
 import { AppErrorBoundary } from './components/app_error_boundary';
+import { MessageBar } from './components/message_bar_store';
 import { RatePrompt } from './components/rate_prompt';
 import { RatePromptHost } from './components/rate_prompt_host';
 import { StartUpFailure } from './components/start_up_failure';
@@ -11,6 +12,12 @@ import type { AppConfig } from './config/build_settings';
 import { ControllerRegistry } from './controller/registry';
 import { useListenable } from './controller/use_listenable';
 import { installAppNotificationHandler } from './download/app_notification_handler';
+import {
+  setTransferRecords,
+  tellLostTransfers,
+  TransferRecords,
+  TRANSFERS_STORE,
+} from './download/transfer_records';
 import { MyApp } from './my_app';
 import {
   afterFirstPaint,
@@ -46,7 +53,18 @@ export async function startServices(platform: Platform, config: AppConfig): Prom
   setAnalyticsBackend(platform.analytics);
   const store = new KeyValueStore(platform.storage.open(SETTINGS_STORE), platform.debugPrint);
   await store.load();
+  // Loaded before any download can start, so this run's records never mix with the last run's.
+  const transfers = await TransferRecords.open(
+    platform.storage.open(TRANSFERS_STORE),
+    platform.debugPrint,
+  );
+  setTransferRecords(transfers);
   void installAppNotificationHandler(platform);
+  // Transfers that died with the last run's process are told of behind the start.
+  detach(
+    tellLostTransfers(transfers, platform, (text) => MessageBar.show(null, text)),
+    (e) => platform.debugPrint(`Lost transfers not told =====> ${String(e)}`),
+  );
   const ratePrompt = new RatePrompt({
     store: platform.storage.open(RATE_PROMPT_STORE),
     clock: platform.clock,

@@ -11,3 +11,6 @@ export const ERROR_DIALOG_TITLE = 'Error';
 
 export const NOT_CONNECTED_TEXT = 'You are not connected to internet.';
 export const STARTING_DOWNLOAD_TEXT = 'Starting Download ....';
+
+/** The "Error" dialog's text for a transfer that died with the app's process. */
+export const LOST_WITH_APP_TEXT = 'The app was closed before the download finished.';

@@ -2,7 +2,7 @@ import { showInterstitial } from '../ads/interstitial_holder';
 import { MessageBar } from '../components/message_bar_store';
 import { ScreenState } from '../controller/screen_state';
 import { checkDownloadAddress } from '../download/download_address';
-import { downloadNotification, NOTIFICATION_SETTINGS } from '../download/download_notification';
+import { NOTIFICATION_SETTINGS } from '../download/download_notification';
 import type { AddressField, ProgressField } from '../download/download_kinds';
 import { kindById, kindOfExtension } from '../download/kind_lookup';
 import { folderPath, savedFileName } from '../download/download_paths';
@@ -15,6 +15,8 @@ import {
   TRANSFER_FAILED_TEXT,
 } from '../download/download_texts';
 import { handleNotificationTap } from '../download/notification_tap';
+import { showDownloadResult } from '../download/show_download_result';
+import { transferRecords } from '../download/transfer_records';
 import type { HttpClient, InterstitialAd, LocalNotifications, Platform } from '../platform/types';
 import { AnalyticsService } from '../services/analytics_service';
 import { describeError } from '../utils/errors';
@@ -149,6 +151,9 @@ export class DownloadButtonsWidgetState extends ScreenState<DownloadButtonsWidge
     const report = (percent: number) => source[kind.progressField](percent);
     let lastReported: number | null = null;
     let recordingFailed: { error: unknown } | null = null;
+    // Kept until the user has heard of the result, so a start after a kill can still tell it.
+    const records = transferRecords();
+    records?.started(path, extension);
     try {
       const url = checkDownloadAddress(source[kind.addressField]);
       const response = await this.httpClient.download({
@@ -179,8 +184,12 @@ export class DownloadButtonsWidgetState extends ScreenState<DownloadButtonsWidge
       }
     }
     // Notification or MessageBar is decided at the end, with the user's answer in.
-    await notificationsAsked;
-    await this._showNotification(result);
+    try {
+      await notificationsAsked;
+      await this._showNotification(result);
+    } finally {
+      void records?.ended(path);
+    }
     if (recordingFailed) throw recordingFailed.error;
   }
 
@@ -193,12 +202,9 @@ export class DownloadButtonsWidgetState extends ScreenState<DownloadButtonsWidge
 
   async _showNotification(result: DownloadResult): Promise<void> {
     const service = this.notifications ?? this.platform.notifications;
-    const notification = downloadNotification(result, this.platform.clock.nowMicros());
-    // Read before posting: the answer is about this notification. One that cannot be read
-    // counts as unseen, since a word twice is better than none.
-    const seen = await service.willShow().catch(() => false);
-    if (!seen) MessageBar.show(this, notification.body);
-    await service.show(notification);
+    await showDownloadResult(service, this.platform.clock.nowMicros(), result, (text) =>
+      MessageBar.show(this, text),
+    );
   }
 
   _onSelectNotification = async (payload: string | null): Promise<void> => {

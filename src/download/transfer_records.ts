@@ -1,0 +1,97 @@
+import type { Platform, TextStore } from '../platform/types';
+import { AnalyticsService } from '../services/analytics_service';
+import { KeyValueStore } from '../settings/key_value_store';
+import { describeError } from '../utils/errors';
+import { createDownloadResult } from './download_result';
+import { LOST_WITH_APP_TEXT, TRANSFER_FAILED_TEXT } from './download_texts';
+import { showDownloadResult } from './show_download_result';
+
+export const TRANSFERS_STORE = 'transfers';
+
+/**
+ * The transfers this process runs, kept on disk (saved file's path → extension) so that the next
+ * start can tell the user of those that died with the process. A write that fails costs only
+ * that word; the transfer never waits for one.
+ */
+export class TransferRecords {
+  private readonly leftOver: string[];
+
+  private constructor(
+    private readonly store: KeyValueStore,
+    private readonly debugPrint: (line: string) => void,
+  ) {
+    this.leftOver = store.keys();
+  }
+
+  static async open(file: TextStore, debugPrint: (line: string) => void): Promise<TransferRecords> {
+    const store = new KeyValueStore(file, debugPrint);
+    await store.load();
+    return new TransferRecords(store, debugPrint);
+  }
+
+  started(path: string, extension: string): void {
+    this.store.set(path, extension).catch(this.failed);
+  }
+
+  ended(path: string): Promise<void> {
+    return this.store.remove(path).catch(this.failed);
+  }
+
+  /** The records an earlier run left: each one's transfer died with that run's process. */
+  earlierRun(): { path: string; extension: string }[] {
+    return this.leftOver.map((path) => ({ path, extension: this.store.getString(path) ?? '' }));
+  }
+
+  private readonly failed = (e: unknown) =>
+    this.debugPrint(`Transfer record not written =====> ${describeError(e)}`);
+}
+
+let current: TransferRecords | null = null;
+
+/** Start-up hands the engine the process's records; without them transfers go unrecorded. */
+export function setTransferRecords(next: TransferRecords | null): void {
+  current = next;
+}
+
+export function transferRecords(): TransferRecords | null {
+  return current;
+}
+
+/**
+ * Start-up: each transfer of an earlier run that died with its process ends as a failed
+ * transfer ends, with its event and its notification. One whose file was saved whole (only the
+ * record's removal was lost) is just forgotten.
+ */
+export async function tellLostTransfers(
+  records: TransferRecords,
+  platform: Pick<Platform, 'clock' | 'fs' | 'notifications'>,
+  tellUser: (text: string) => void,
+): Promise<void> {
+  for (const { path, extension } of records.earlierRun()) {
+    if (!(await isListed(platform, path))) {
+      AnalyticsService.downloadFail(extension, TRANSFER_FAILED_TEXT);
+      const result = { ...createDownloadResult(), error: LOST_WITH_APP_TEXT };
+      await showDownloadResult(
+        platform.notifications,
+        platform.clock.nowMicros(),
+        result,
+        tellUser,
+      );
+    }
+    await records.ended(path);
+  }
+}
+
+/**
+ * Whether the lists would show the file. The engine names it only from a whole cache file; a kill
+ * during that last copy would leave it short and still count as saved.
+ */
+async function isListed(platform: Pick<Platform, 'fs'>, path: string): Promise<boolean> {
+  const folder = path.slice(0, path.lastIndexOf('/') + 1);
+  try {
+    const entries = await platform.fs.listRecursive(folder);
+    return entries.some((e) => e.path === path && e.type === 'file');
+  } catch {
+    return false;
+  }
+}
