@@ -53,18 +53,21 @@ export async function startServices(platform: Platform, config: AppConfig): Prom
   setAnalyticsBackend(platform.analytics);
   const store = new KeyValueStore(platform.storage.open(SETTINGS_STORE), platform.debugPrint);
   await store.load();
-  // Loaded before any download can start, so this run's records never mix with the last run's.
-  const transfers = await TransferRecords.open(
-    platform.storage.open(TRANSFERS_STORE),
-    platform.debugPrint,
-  );
+  // A browser's tabs share one storage, so a tab opening would take another tab's running
+  // transfer for a lost one: only the phone, with one process, keeps transfer records.
+  const transfers =
+    platform.name === 'web'
+      ? null
+      : // Loaded before any download can start, so this run's records never mix with the last's.
+        await TransferRecords.open(platform.storage.open(TRANSFERS_STORE), platform.debugPrint);
   setTransferRecords(transfers);
   void installAppNotificationHandler(platform);
   // Transfers that died with the last run's process are told of behind the start.
-  detach(
-    tellLostTransfers(transfers, platform, (text) => MessageBar.show(null, text)),
-    (e) => platform.debugPrint(`Lost transfers not told =====> ${String(e)}`),
-  );
+  if (transfers)
+    detach(
+      tellLostTransfers(transfers, platform, (text) => MessageBar.show(null, text)),
+      (e) => platform.debugPrint(`Lost transfers not told =====> ${String(e)}`),
+    );
   const ratePrompt = new RatePrompt({
     store: platform.storage.open(RATE_PROMPT_STORE),
     clock: platform.clock,

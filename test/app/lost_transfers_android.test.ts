@@ -180,3 +180,12 @@ test('a record that cannot be written does not hold up or fail the download', as
   ]);
   expect(await listed()).toHaveLength(1);
 });
+
+test('the browser keeps no records: another tab opening must not take a running transfer for a lost one', async () => {
+  const running = { [`${VIDEOS}tiktok_video_1.mp4`]: 'mp4' };
+  platform.storage.open(TRANSFERS_STORE).text = JSON.stringify(running);
+  await startServices({ ...platform, name: 'web' }, testConfig);
+  await settle();
+  expect(told(0)).toEqual([]);
+  expect(records()).toEqual(running);
+});
