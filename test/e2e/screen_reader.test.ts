@@ -117,6 +117,8 @@ test('the selected tab, the checked theme and the download progress reach the ac
     await themeChoice(page, 'System mode').click();
 
     await button(page, 'Back').click();
+    // The shell ignores taps while a tab switch still animates (400 ms since "Menu").
+    await page.clock.fastForward(400);
     await tab(page, 'Home').click();
     await linkField(page).fill(VALID_LINK);
     await linkField(page).press('Enter');
