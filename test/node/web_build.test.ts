@@ -3,7 +3,12 @@ import { join } from 'node:path';
 
 import { parseAppConfig, REFERENCE_SERVICE_URL } from '../../src/config/build_settings';
 import { SERVICE_PAGE_PATH } from '../../src/lookup/service_page';
-import { OWN_ORIGIN_SERVICE_URL, serviceAddress } from '../../src/platform/web/service_address';
+import {
+  MEDIA_PROXY_PATH,
+  mediaAddress,
+  OWN_ORIGIN_SERVICE_URL,
+  serviceAddress,
+} from '../../src/platform/web/service_address';
 import { webBuildEnv } from '../../scripts/build_web';
 
 const ROOT = join(__dirname, '..', '..');
@@ -55,9 +60,51 @@ describe('serviceAddress', () => {
       'https://own-origin.invalid/fr?a=1',
       'http://localhost:4321/fr?a=1',
     ],
-    ['a service elsewhere', 'https://dl.example.org/en', 'https://dl.example.org/en'],
-    ['the reference host on another port', 'http://127.0.0.1:9000/en', 'http://127.0.0.1:9000/en'],
+    // An outside service: its page through the proxy there, same path and query.
+    ['a service elsewhere', 'https://dl.example.org/en?a=1', 'http://localhost:4321/en?a=1'],
+    ['the reference host on another port', 'http://127.0.0.1:9000/en', 'http://localhost:4321/en'],
   ])('%s', (_what, configured, expected) => {
     expect(serviceAddress(configured, page).href).toBe(expected);
+  });
+});
+
+describe('mediaAddress', () => {
+  const page = { origin: 'http://127.0.0.1:4321', href: 'http://127.0.0.1:4321/home' };
+  const proxied = (url: string) =>
+    `http://localhost:4321${MEDIA_PROXY_PATH}?url=${encodeURIComponent(url)}`;
+  const outside = 'https://dl.example.org/en';
+  test.each([
+    [
+      'the reference service: as it is',
+      REFERENCE_SERVICE_URL,
+      'http://localhost:4321/media/1/v.mp4',
+      'http://localhost:4321/media/1/v.mp4',
+    ],
+    [
+      'the own-origin service: as it is',
+      OWN_ORIGIN_SERVICE_URL,
+      'https://cdn.example/v.mp4',
+      'https://cdn.example/v.mp4',
+    ],
+    [
+      'an outside service, a file elsewhere',
+      outside,
+      'https://cdn.example/v.mp4?t=1',
+      proxied('https://cdn.example/v.mp4?t=1'),
+    ],
+    [
+      "an outside service, a file on the proxied page's origin",
+      outside,
+      'http://localhost:4321/media/1/v.mp4',
+      proxied('https://dl.example.org/media/1/v.mp4'),
+    ],
+    [
+      'an address already through the proxy',
+      outside,
+      proxied('https://cdn.example/v.mp4'),
+      proxied('https://cdn.example/v.mp4'),
+    ],
+  ])('%s', (_what, configured, media, expected) => {
+    expect(mediaAddress(media, configured, page)).toBe(expected);
   });
 });

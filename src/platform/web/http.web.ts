@@ -9,6 +9,7 @@ import { TransferGuard, transferLimits, type TransferLimits } from '../../downlo
 import type { DownloadRequest, DownloadResponse, HttpClient, HttpClientFactory } from '../types';
 import { openBodySink } from './body_sink.web';
 import { HostSlots } from './host_slots';
+import { mediaAddress } from './service_address';
 import {
   directoryAt,
   DOWNLOAD_ROOT,
@@ -104,8 +105,12 @@ export class WebHttpClient implements HttpClient {
   }
 
   download(request: DownloadRequest): Promise<DownloadResponse> {
-    const host = new URL(request.url, globalThis.location?.href).host;
-    return slots.run(host, () => this.watched(request));
+    const page = globalThis.location;
+    const url = page
+      ? mediaAddress(request.url, appConfig().downloadServicePageUrl, page)
+      : request.url;
+    const host = new URL(url, page?.href).host;
+    return slots.run(host, () => this.watched({ ...request, url }));
   }
 
   /** fetch has no read time-out of its own: a silent or dripping server is stopped here. */
