@@ -43,6 +43,11 @@ export interface ReferenceServiceOptions {
   answerDelayMs?: number;
   /** A built web app to serve at "/" next to the service (npm start). */
   staticDir?: string;
+  /**
+   * Plays an outside service, for the proxy's tests: the page without the bootstrap and the
+   * media without CORS, as a real service sends them.
+   */
+  asOutside?: boolean;
 }
 
 export interface RunningService {
@@ -78,7 +83,7 @@ function sendFile(
   createReadStream(path).pipe(res);
 }
 
-function serveStatic(
+export function serveStatic(
   req: IncomingMessage,
   res: ServerResponse,
   root: string,
@@ -115,7 +120,13 @@ export function createReferenceHandler(options: ReferenceServiceOptions = {}) {
       // The browser app frames the page from the other loopback name of this server; the page
       // answers it through the bootstrap, as the phone's web view runs the app's scripts.
       const app = strangerOrigin(`http://${req.headers.host ?? 'localhost'}`);
-      send(res, 200, 'text/html; charset=utf-8', withFrameBootstrap(formPage(delay), app));
+      const page = formPage(delay);
+      send(
+        res,
+        200,
+        'text/html; charset=utf-8',
+        options.asOutside ? page : withFrameBootstrap(page, app),
+      );
       return;
     }
     if (path === '/api/lookup') {
@@ -131,9 +142,10 @@ export function createReferenceHandler(options: ReferenceServiceOptions = {}) {
       const entry = MEDIA[media[2]!];
       if (entry) {
         // Fetched by the browser app from its own, other origin.
-        sendFile(req, res, join(MEDIA_DIR, entry.file), entry.type, {
-          'access-control-allow-origin': '*',
-        });
+        const cors: Record<string, string> = options.asOutside
+          ? {}
+          : { 'access-control-allow-origin': '*' };
+        sendFile(req, res, join(MEDIA_DIR, entry.file), entry.type, cors);
         return;
       }
     }
@@ -148,7 +160,15 @@ export function createReferenceHandler(options: ReferenceServiceOptions = {}) {
 export function startReferenceService(
   options: ReferenceServiceOptions = {},
 ): Promise<RunningService> {
-  const server = createServer(createReferenceHandler(options));
+  return serve(createReferenceHandler(options), options);
+}
+
+/** Listens with `handler` on host and port (127.0.0.1, a port the OS picks). */
+export function serve(
+  handler: (req: IncomingMessage, res: ServerResponse) => void,
+  options: { host?: string; port?: number } = {},
+): Promise<RunningService> {
+  const server = createServer(handler);
   return new Promise((resolvePromise, reject) => {
     server.once('error', reject);
     server.listen(options.port ?? 0, options.host ?? '127.0.0.1', () => {

@@ -18,6 +18,7 @@ export function webBuildEnv(env: Env): Env {
   return {
     ...env,
     BRELIO_DOWNLOAD_SERVICE_URL: env.BRELIO_DOWNLOAD_SERVICE_URL || OWN_ORIGIN_SERVICE_URL,
+    BRELIO_WEB_PROXY: '1',
     EXPO_OFFLINE: '1',
     EXPO_NO_TELEMETRY: '1',
     CI: '1',

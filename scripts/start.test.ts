@@ -25,6 +25,30 @@ describe('npm start', () => {
     expect(await portProblem(0)).toBeNull();
   });
 
+  it('refuses an outside service that is neither https nor on this computer, before it builds', async () => {
+    const child = spawn(
+      process.execPath,
+      [require.resolve('tsx/cli'), join(__dirname, 'start.ts')],
+      {
+        env: {
+          ...process.env,
+          PORT: '0',
+          PATH: '/nonexistent',
+          BRELIO_DOWNLOAD_SERVICE_URL: 'http://dl.example.org/en',
+        },
+        stdio: ['ignore', 'pipe', 'pipe'],
+      },
+    );
+    let out = '';
+    child.stdout.on('data', (d) => (out += d));
+    child.stderr.on('data', (d) => (out += d));
+    expect(await new Promise((done) => child.on('close', done))).toBe(1);
+    expect(out).toContain(
+      'BRELIO_DOWNLOAD_SERVICE_URL must be an https address, or http on this computer',
+    );
+    expect(out).not.toContain('build:web');
+  });
+
   it('stops on a busy port before it builds anything', async () => {
     const busy = await busyPort();
     try {

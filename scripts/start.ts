@@ -2,8 +2,10 @@
 import { createServer } from 'node:net';
 import { join } from 'node:path';
 
-import { startReferenceService } from '../reference-service/server';
+import { serve, startReferenceService } from '../reference-service/server';
+import { isOutsideService } from '../src/platform/web/service_address';
 import { buildWeb } from './build_web';
+import { createProxiedAppHandler, outsideServiceProblem, PROXY_HOST } from './lib/service_proxy';
 
 const HOST = '127.0.0.1';
 
@@ -39,18 +41,23 @@ async function start(): Promise<void> {
   if (!Number.isInteger(port) || port < 0 || port > 65535) {
     throw new Error(`PORT must be a whole number from 0 to 65535, not "${process.env.PORT}"`);
   }
-  // Checked before the build, which takes a while, so a busy port is said at once.
-  const problem = await portProblem(port);
+  const outside = process.env.BRELIO_DOWNLOAD_SERVICE_URL || null;
+  const proxied = outside !== null && isOutsideService(outside);
+  // Checked before the build, which takes a while, so a mistake is said at once.
+  const problem = (proxied ? outsideServiceProblem(outside) : null) ?? (await portProblem(port));
   if (problem) throw new Error(problem);
   if (process.env.BRELIO_SKIP_BUILD !== '1') buildWeb(dist);
-  const service = await startReferenceService({ port, host: HOST, staticDir: dist }).catch(
-    (e: NodeJS.ErrnoException) => {
-      // Taken while the app was building.
-      throw e.code ? new Error(portAdvice(port, e)) : e;
-    },
-  );
+  const listening = proxied
+    ? serve(createProxiedAppHandler({ service: outside, staticDir: dist }), { port, host: HOST })
+    : startReferenceService({ port, host: HOST, staticDir: dist });
+  const service = await listening.catch((e: NodeJS.ErrnoException) => {
+    // Taken while the app was building.
+    throw e.code ? new Error(portAdvice(port, e)) : e;
+  });
   console.log(
-    `Brelio is running at ${service.origin}/ (reference download service at ${service.formUrl})`,
+    proxied
+      ? `Brelio is running at ${service.origin}/ (download service ${outside}, proxied at http://${PROXY_HOST}:${new URL(service.origin).port}/)`
+      : `Brelio is running at ${service.origin}/ (reference download service at ${service.formUrl})`,
   );
   console.log('Press Ctrl-C to stop.');
   const stop = () => {

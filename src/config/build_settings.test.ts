@@ -94,11 +94,29 @@ describe('readBuildSettings', () => {
   test.each([
     ['the default reference service', {}],
     ['an http service', { BRELIO_DOWNLOAD_SERVICE_URL: 'http://dl.example.org/en' }],
+    [
+      'an http service elsewhere, even for the proxied browser build',
+      { BRELIO_DOWNLOAD_SERVICE_URL: 'http://dl.example.org/en', BRELIO_WEB_PROXY: '1' },
+    ],
+    [
+      'an http service on this computer outside the browser build',
+      { BRELIO_DOWNLOAD_SERVICE_URL: 'http://127.0.0.1:9000/en' },
+    ],
   ])('a release build refuses %s', (_what, env) => {
     expect(() => readBuildSettings(env, release)).toThrow(
       /^BRELIO_DOWNLOAD_SERVICE_URL must be an https address in a release build/,
     );
   });
+
+  test.each(['http://127.0.0.1:9000/en', 'http://localhost/en', 'http://[::1]:9000/en'])(
+    "the browser build, which reaches its service through npm start's proxy, accepts %s",
+    (url) => {
+      expect(
+        readBuildSettings({ BRELIO_DOWNLOAD_SERVICE_URL: url, BRELIO_WEB_PROXY: '1' }, release)
+          .downloadServicePageUrl,
+      ).toBe(url);
+    },
+  );
 
   test('a release build accepts an https service, and a development build accepts http', () => {
     const url = 'https://dl.example.org/en';

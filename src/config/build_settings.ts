@@ -197,7 +197,16 @@ export function readBuildSettings(
     }
     out[s.key] = value;
   }
-  if (options.release && !String(out.downloadServicePageUrl).startsWith('https://')) {
+  // The browser build of `npm start` reaches the service only through the local server's proxy,
+  // so a service on this computer may be plain http there.
+  const proxiedLocally =
+    env.BRELIO_WEB_PROXY === '1' &&
+    /^http:\/\/(127\.0\.0\.1|localhost|\[::1\])[:/]/.test(String(out.downloadServicePageUrl));
+  if (
+    options.release &&
+    !proxiedLocally &&
+    !String(out.downloadServicePageUrl).startsWith('https://')
+  ) {
     throw new BuildSettingError(
       'BRELIO_DOWNLOAD_SERVICE_URL must be an https address in a release build ' +
         `(got "${out.downloadServicePageUrl}")`,
