@@ -2,8 +2,10 @@
 // with the one Expo module the adapters read (expo-constants) stood in for.
 import { build, type BuildOptions } from 'esbuild';
 
+/** `brelio`: build settings the bundled app reads, besides the defaults. */
 export async function browserBundle(
   entry: Pick<BuildOptions, 'entryPoints' | 'stdin'>,
+  brelio: Record<string, string> = {},
 ): Promise<string> {
   const out = await build({
     ...entry,
@@ -20,7 +22,7 @@ export async function browserBundle(
             namespace: 'stub',
           }));
           b.onLoad({ filter: /.*/, namespace: 'stub' }, () => ({
-            contents: 'export default { expoConfig: { version: "1.0.0", extra: { brelio: {} } } };',
+            contents: `export default { expoConfig: { version: "1.0.0", extra: { brelio: ${JSON.stringify(brelio)} } } };`,
           }));
         },
       },
