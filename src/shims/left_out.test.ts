@@ -7,6 +7,7 @@ import '../../test/support/native/blob_util_double';
 import JSONStream from './blob_util_json_stream';
 import polyfill from './blob_util_polyfill';
 import { parse } from './svg_transform_parser';
+import { TCModel, TCString } from './consent_tcf';
 
 const LEFT_OUT = /left out of this build by a Metro swap/;
 
@@ -35,9 +36,13 @@ describe('the stand-ins for what Android builds leave out', () => {
     expect(Object.keys(polyfill)).toEqual(['Blob']);
     expect(() => JSONStream()).toThrow(LEFT_OUT);
     expect(() => parse()).toThrow(LEFT_OUT);
+    expect(() => TCString.decode()).toThrow(LEFT_OUT);
+    expect(() => new TCModel()).toThrow(LEFT_OUT);
   });
 
   test("the app's code reaches for none of it", () => {
     expect(appCode()).not.toMatch(/\.(JSONStream|polyfill)\b|\b(JSONStream|polyfill)\s*[,}]/);
+    // The only two consent calls that decode the consent string.
+    expect(appCode()).not.toMatch(/\b(getTCModel|getUserChoices)\b/);
   });
 });

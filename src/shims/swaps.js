@@ -72,6 +72,15 @@ const swaps = [
     imports: { color: 'header_badge_color.ts' },
   },
   {
+    name: 'consent string decoder',
+    platform: 'native',
+    versions: { 'react-native-google-mobile-ads': '17.0.0', '@iabtcf/core': '1.5.6' },
+    importer: fileOf(
+      /[\\/]node_modules[\\/]react-native-google-mobile-ads[\\/](src|lib[\\/]\w+)[\\/]AdsConsent\.(ts|js)$/,
+    ),
+    imports: { '@iabtcf/core': 'consent_tcf.js' },
+  },
+  {
     name: 'blob-util JSON stream and polyfills',
     platform: 'native',
     versions: { 'react-native-blob-util': '0.25.1' },

@@ -108,6 +108,13 @@ const cases: [string, Platform, string, RegExp[], object][] = [
     [/^\.\/polyfill(\/index)?(\.js)?$/],
     shim('blob_util_polyfill.js'),
   ],
+  [
+    'consent string decoder',
+    'android',
+    'react-native-google-mobile-ads',
+    [/^\.\/AdsConsent(\.(ts|js))?$/, /^@iabtcf\/core$/],
+    shim('consent_tcf.js'),
+  ],
   ...[/^\.\/transform(\.js)?$/, /^\.\/transformToRn(\.js)?$/].map(
     (parser): [string, Platform, string, RegExp[], object] => [
       'svg transform parsers',
