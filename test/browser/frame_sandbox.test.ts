@@ -4,9 +4,9 @@
 // browser build.
 import { join } from 'node:path';
 
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { type Browser, type Page } from 'playwright-core';
 
-import { chromiumPath } from '../e2e/harness';
+import { launchChromium } from '../e2e/harness';
 import { browserBundle } from '../support/browser_bundle';
 
 jest.setTimeout(60_000);
@@ -50,10 +50,7 @@ beforeAll(async () => {
       loader: 'ts',
     },
   });
-  browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: process.getuid?.() === 0 ? ['--no-sandbox'] : [],
-  });
+  browser = await launchChromium();
 });
 
 afterAll(async () => {

@@ -6,12 +6,12 @@ import { readFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { join } from 'node:path';
 
-import { chromium, type Browser } from 'playwright-core';
+import { type Browser } from 'playwright-core';
 
 import { startReferenceService, type RunningService } from '../../reference-service/server';
 import { createServiceProxy } from '../../scripts/lib/service_proxy';
 import { strangerOrigin } from '../../src/platform/web/frame_origins';
-import { chromiumPath } from '../e2e/harness';
+import { launchChromium } from '../e2e/harness';
 import { browserBundle } from '../support/browser_bundle';
 import { listenOnLoopback, type Loopback } from '../support/loopback';
 
@@ -76,10 +76,7 @@ beforeAll(async () => {
         .end('<!doctype html><title>App</title><body><script src="/bundle.js"></script></body>');
     }),
   );
-  browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: process.getuid?.() === 0 ? ['--no-sandbox'] : [],
-  });
+  browser = await launchChromium();
 });
 
 afterAll(async () => {

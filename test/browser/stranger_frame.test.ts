@@ -5,11 +5,11 @@
 import { createServer } from 'node:http';
 import { join } from 'node:path';
 
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { type Browser, type Page } from 'playwright-core';
 
 import { REFERENCE_SERVICE_URL } from '../../src/config/build_settings';
 import { strangerOrigin, withFrameBootstrap } from '../../src/platform/web/frame_origins';
-import { chromiumPath } from '../e2e/harness';
+import { launchChromium } from '../e2e/harness';
 import { browserBundle } from '../support/browser_bundle';
 import { listenOnLoopback, type Loopback } from '../support/loopback';
 
@@ -89,10 +89,7 @@ beforeAll(async () => {
       res.writeHead(404).end();
     }),
   );
-  browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: process.getuid?.() === 0 ? ['--no-sandbox'] : [],
-  });
+  browser = await launchChromium();
 });
 
 afterAll(async () => {

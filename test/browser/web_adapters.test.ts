@@ -3,10 +3,10 @@
 // localStorage. The page side is web_adapters_page.ts.
 import { join } from 'node:path';
 
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { type Browser, type Page } from 'playwright-core';
 
 import { PAGE_IDS } from '../../src/lookup/service_page';
-import { chromiumPath } from '../e2e/harness';
+import { launchChromium } from '../e2e/harness';
 import { browserBundle } from '../support/browser_bundle';
 import {
   EMPTY_BODY_TEXT,
@@ -43,10 +43,7 @@ let page: Page;
 beforeAll(async () => {
   bundle = await browserBundle({ entryPoints: [join(__dirname, 'web_adapters_page.ts')] });
   server = await startDownloadServer();
-  browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: process.getuid?.() === 0 ? ['--no-sandbox'] : [],
-  });
+  browser = await launchChromium();
 });
 
 beforeEach(async () => {

@@ -25,6 +25,14 @@ export function chromiumPath(): string {
   return found;
 }
 
+/** The system Chromium for a browser suite; without a sandbox only when run as root. */
+export function launchChromium(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    args: process.getuid?.() === 0 ? ['--no-sandbox'] : [],
+  });
+}
+
 export async function startHarness(): Promise<Harness> {
   if (!existsSync(join(DIST, 'index.html')))
     throw new Error('dist/ is missing: run npm run build:web');

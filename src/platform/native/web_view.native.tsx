@@ -16,10 +16,9 @@ import type {
 import { debugPrint } from '../debug_print';
 import type { HeadlessWebView, HeadlessWebViewOptions, WebViewFactory } from '../types';
 import {
-  acceptBridgeMessage,
   allowsNavigation,
   bridgeScript,
-  deliverBridgeMessage,
+  receiveBridgeMessage,
   evalDoneScript,
   guardedScript,
   makeBridgeToken,
@@ -156,14 +155,7 @@ export class NativeHeadlessWebView implements HeadlessWebView {
     if (this.disposed) return;
     const { data, url } = event.nativeEvent;
     const isTopFrame = (event.nativeEvent as { isTopFrame?: boolean }).isTopFrame;
-    const message = acceptBridgeMessage(
-      { data, url, isTopFrame },
-      this.token,
-      this.gate,
-      this.limiter,
-    );
-    if (!message) return;
-    deliverBridgeMessage(message, {
+    receiveBridgeMessage({ data, url, isTopFrame }, this.token, this.gate, this.limiter, {
       handlers: this.handlers,
       onConsole: (line) => this.options.onConsoleMessage(this, line),
       pending: this.pending,

@@ -389,3 +389,15 @@ export function deliverBridgeMessage(message: BridgeMessage, to: BridgeReceiver)
     to.report(`WebView handler =====> ${String(e)}`);
   }
 }
+
+/** A message from the page: through the filter, then to whoever it is for. */
+export function receiveBridgeMessage(
+  event: IncomingBridgeEvent,
+  token: string,
+  gate: ServiceOriginGate,
+  limiter: MessageLimiter,
+  to: BridgeReceiver,
+): void {
+  const message = acceptBridgeMessage(event, token, gate, limiter);
+  if (message) deliverBridgeMessage(message, to);
+}

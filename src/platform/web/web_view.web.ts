@@ -1,7 +1,6 @@
 import {
-  acceptBridgeMessage,
   bridgeScript,
-  deliverBridgeMessage,
+  receiveBridgeMessage,
   evalDoneScript,
   guardedScript,
   makeBridgeToken,
@@ -88,14 +87,7 @@ class FrameWebView implements HeadlessWebView {
       this.loaded(event.origin, data.slice(FRAME_READY.length));
       return;
     }
-    const message = acceptBridgeMessage(
-      { data, url: event.origin },
-      this.token,
-      gate,
-      this.limiter,
-    );
-    if (!message) return;
-    deliverBridgeMessage(message, {
+    receiveBridgeMessage({ data, url: event.origin }, this.token, gate, this.limiter, {
       handlers: this.handlers,
       onConsole: (line) => this.options.onConsoleMessage(this, line),
       pending: this.pending,
