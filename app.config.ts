@@ -12,6 +12,7 @@ import { dropWarning, SHARE_INTENT_IOS_OFF } from './plugins/quiet_warnings';
 import { withReleaseSigning } from './plugins/release_signing';
 import { withShareOnce } from './plugins/share_once';
 import { withStoreLinkQuery } from './plugins/store_link_queries';
+import { withTransferService } from './plugins/transfer_service';
 import { BuildSettingError, readBuildSettings } from './src/config/build_settings';
 import { basicTheme } from './src/utils/theme';
 import { declaredMediaPermissions } from './src/download/kind_lookup';
@@ -41,9 +42,12 @@ const BLOCKED_PERMISSIONS = [
 ];
 
 // The app's own native entries: the store-link query, a layout that is never mirrored, release
-// builds signed with the upload key when one is given, and a share handled only once.
+// builds signed with the upload key when one is given, a share handled only once, and the
+// foreground service that holds the process while transfers run.
 const withNativeEntries = (config: ExpoConfig) =>
-  withShareOnce(withReleaseSigning(withLeftToRight(withStoreLinkQuery(config))));
+  withTransferService(
+    withShareOnce(withReleaseSigning(withLeftToRight(withStoreLinkQuery(config)))),
+  );
 
 /**
  * The launch window: the colour the app's splash screen starts with (its page background, the same

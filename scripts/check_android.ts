@@ -11,7 +11,13 @@ import { XML } from 'expo/config-plugins';
 import { createExpoConfig, LAUNCH_WINDOW } from '../app.config';
 import { DOWNLOAD_KINDS } from '../src/download/download_kinds';
 import { kindProblems } from '../src/download/kind_lookup';
-import { checkBuildGradle, checkManifest, checkResources } from './lib/android_checks';
+import {
+  checkAutolinking,
+  checkBuildGradle,
+  checkManifest,
+  checkResources,
+  checkServiceClass,
+} from './lib/android_checks';
 import { SHARE_ONCE_MARKER } from '../plugins/share_once';
 import {
   checkLaunchWindow,
@@ -62,6 +68,15 @@ function placeholderImages(work: string): string[] {
   return Object.values(splashImages(join(dir, 'package', 'android', 'app', 'src', 'main', 'res')));
 }
 
+// The local Expo module's Kotlin, as the copy Gradle would build.
+function moduleSources(work: string): string[] {
+  const dir = join(work, 'modules', 'transfer-service', 'android', 'src', 'main');
+  if (!existsSync(dir)) return [];
+  return listFiles(dir)
+    .filter((f) => f.endsWith('.kt'))
+    .map((f) => readFileSync(join(dir, f), 'utf8'));
+}
+
 function mainActivityPath(main: string, config: ReturnType<typeof createExpoConfig>): string {
   const pkg = String(config.android?.package).split('.');
   return join(main, 'java', ...pkg, 'MainActivity.kt');
@@ -92,6 +107,20 @@ async function main(): Promise<number> {
       },
     });
 
+    // What Gradle's autolinking will include: found from the copy, as the build finds it.
+    const autolinked: unknown = JSON.parse(
+      execFileSync(
+        'npx',
+        ['expo-modules-autolinking', 'resolve', '--platform', 'android', '--json'],
+        {
+          cwd: work,
+          encoding: 'utf8',
+          maxBuffer: 64 * 1024 * 1024,
+          env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
+        },
+      ),
+    );
+
     const main = join(work, 'android', 'app', 'src', 'main');
     const styles = await XML.readXMLAsync({ path: join(main, 'res', 'values', 'styles.xml') });
     const mainActivity = readFileSync(mainActivityPath(main, config), 'utf8');
@@ -99,6 +128,8 @@ async function main(): Promise<number> {
     const problems = [
       ...DOWNLOAD_KINDS.flatMap(kindProblems),
       ...checkManifest(manifest, { adsAppId }),
+      ...checkAutolinking(autolinked),
+      ...checkServiceClass(moduleSources(work)),
       ...checkResources(listFiles(main), { fonts: fontsOf(config) }),
       ...checkBuildGradle(readFileSync(join(work, 'android', 'app', 'build.gradle'), 'utf8')),
       ...checkHermesEngine(readFileSync(join(work, 'android', 'gradle.properties'), 'utf8')),
@@ -128,7 +159,8 @@ async function main(): Promise<number> {
       `check:android OK: permissions (storage capped at 29/32, legacy storage for Android 10, unused ones blocked), no backup, left-to-right only, release signed with the upload key when given, market: query, SEND text/plain filter, ads app id ${adsAppId}, ` +
         `navigation bar with light buttons and no scrim, launch window ${LAUNCH_WINDOW.backgroundColor} with the app icon, a share handled once, ` +
         `growing store version codes, release profiles refuse an http service, Hermes V1, ` +
-        `notification_icon drawable, ${fontsOf(config).length} fonts`,
+        `notification_icon drawable, ${fontsOf(config).length} fonts, ` +
+        `the transfer service (dataSync, not exported, with its permissions) and its autolinked module`,
     );
     return 0;
   } finally {

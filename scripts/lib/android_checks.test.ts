@@ -1,7 +1,13 @@
 import { XML } from 'expo/config-plugins';
 
 import { declaredMediaPermissions } from '../../src/download/kind_lookup';
-import { checkManifest, checkResources } from './android_checks';
+import {
+  checkAutolinking,
+  checkManifest,
+  checkResources,
+  checkServiceClass,
+  TRANSFER_SERVICE_CLASS,
+} from './android_checks';
 
 const ADS = 'ca-app-pub-3940256099942544~3347511713';
 
@@ -12,6 +18,7 @@ type Parts = {
   metaData: string;
   application: string;
   queries: string;
+  services: string;
 };
 
 // The download kinds' read permissions, which app.config.ts declares from the same table.
@@ -24,7 +31,10 @@ const GOOD: Parts = {
     <uses-permission android:name="android.permission.POST_NOTIFICATIONS"/>
     ${MEDIA.map((p) => `<uses-permission android:name="android.permission.${p}"/>`).join('')}
     <uses-permission android:name="android.permission.WRITE_EXTERNAL_STORAGE" android:maxSdkVersion="29" tools:replace="android:maxSdkVersion"/>
-    <uses-permission android:name="android.permission.READ_EXTERNAL_STORAGE" android:maxSdkVersion="32"/>`,
+    <uses-permission android:name="android.permission.READ_EXTERNAL_STORAGE" android:maxSdkVersion="32"/>
+    <uses-permission android:name="android.permission.FOREGROUND_SERVICE"/>
+    <uses-permission android:name="android.permission.FOREGROUND_SERVICE_DATA_SYNC"/>
+    <uses-permission android:name="android.permission.WAKE_LOCK"/>`,
   blocked: [
     'SYSTEM_ALERT_WINDOW',
     'DOWNLOAD_WITHOUT_NOTIFICATION',
@@ -44,6 +54,9 @@ const GOOD: Parts = {
     'android:name=".MainApplication" android:allowBackup="false" android:supportsRtl="false" android:requestLegacyExternalStorage="true"',
   queries:
     '<queries><intent><action android:name="android.intent.action.VIEW"/><data android:scheme="market"/></intent></queries>',
+  services: `
+    <service android:name="expo.modules.notifications.service.ExpoFirebaseMessagingService" android:exported="false"/>
+    <service android:name="${TRANSFER_SERVICE_CLASS}" android:exported="false" android:foregroundServiceType="dataSync"/>`,
 };
 
 function manifestXml(parts: Partial<Parts>): string {
@@ -54,6 +67,7 @@ function manifestXml(parts: Partial<Parts>): string {
   ${p.queries}
   <application ${p.application}>
     ${p.metaData}
+    ${p.services}
     <activity android:name=".SettingsActivity">
       <intent-filter><action android:name="android.intent.action.SEND"/><data android:mimeType="text/plain"/></intent-filter>
     </activity>
@@ -179,6 +193,51 @@ describe('checkManifest', () => {
       },
       'permission VIBRATE is blocked, but the app uses it',
     ],
+    [
+      'no transfer service (another service only)',
+      { services: GOOD.services.replace(/<service [^>]*TransferService[^>]*>/, '') },
+      `the service ${TRANSFER_SERVICE_CLASS} is declared 0 times`,
+    ],
+    [
+      'the transfer service declared twice',
+      {
+        services:
+          GOOD.services + GOOD.services.replace(/^[^]*?(?=<service [^>]*TransferService)/, ''),
+      },
+      `the service ${TRANSFER_SERVICE_CLASS} is declared 2 times`,
+    ],
+    [
+      'the transfer service open to other apps',
+      {
+        services: GOOD.services.replace(
+          /exported="false" android:foregroundServiceType/,
+          'exported="true" android:foregroundServiceType',
+        ),
+      },
+      `the service ${TRANSFER_SERVICE_CLASS} must have android:exported="false"`,
+    ],
+    [
+      'the transfer service without a type',
+      { services: GOOD.services.replace(' android:foregroundServiceType="dataSync"', '') },
+      `the service ${TRANSFER_SERVICE_CLASS} must have android:foregroundServiceType="dataSync" (has none)`,
+    ],
+    [
+      'the transfer service with a second type',
+      { services: GOOD.services.replace('"dataSync"', '"dataSync|location"') },
+      `the service ${TRANSFER_SERVICE_CLASS} must have android:foregroundServiceType="dataSync" (has dataSync|location)`,
+    ],
+    [
+      'a foreground service type permission the app does not use',
+      {
+        permissions: `${GOOD.permissions}<uses-permission android:name="android.permission.FOREGROUND_SERVICE_MEDIA_PLAYBACK"/>`,
+      },
+      'foreground service types the app does not use: android.permission.FOREGROUND_SERVICE_MEDIA_PLAYBACK',
+    ],
+    [
+      'a wake lock removed with tools:node',
+      { permissions: replace('WAKE_LOCK"', 'WAKE_LOCK" tools:node="remove"') },
+      'missing permission WAKE_LOCK',
+    ],
   ])('%s is reported', async (_what, parts, problem) => {
     expect(await check(parts)).toEqual([problem]);
   });
@@ -189,6 +248,9 @@ describe('checkManifest', () => {
       'missing permission ACCESS_NETWORK_STATE',
       'missing permission POST_NOTIFICATIONS',
       ...MEDIA.map((p) => `missing permission ${p}`),
+      'missing permission FOREGROUND_SERVICE',
+      'missing permission FOREGROUND_SERVICE_DATA_SYNC',
+      'missing permission WAKE_LOCK',
       'missing permission WRITE_EXTERNAL_STORAGE',
       'missing permission READ_EXTERNAL_STORAGE',
     ]);
@@ -233,5 +295,50 @@ describe('checkResources', () => {
     ['a missing font', complete.slice(0, 2), ['missing font assets/fonts/CustomIcons.ttf']],
   ])('%s is reported', (_what, files, problems) => {
     expect(checkResources(files, { fonts })).toEqual(problems);
+  });
+});
+
+describe('checkAutolinking', () => {
+  const linked = (classifier: string) => ({
+    modules: [
+      { packageName: 'expo-clipboard', projects: [{ modules: [{ classifier: 'x.Clipboard' }] }] },
+      { packageName: 'transfer-service', projects: [{ modules: [{ classifier }] }] },
+    ],
+  });
+
+  test('the local module found with its module class passes', () => {
+    expect(checkAutolinking(linked('app.brelio.transfers.TransferServiceModule'))).toEqual([]);
+  });
+
+  test.each<[string, unknown, string]>([
+    [
+      'no local module',
+      { modules: [linked('').modules[0]] },
+      'autolinking does not find the local module transfer-service',
+    ],
+    [
+      'the module under another class',
+      linked('app.brelio.transfers.Other'),
+      'autolinking finds transfer-service without its module class app.brelio.transfers.TransferServiceModule (has app.brelio.transfers.Other)',
+    ],
+  ])('%s is reported', (_what, resolved, problem) => {
+    expect(checkAutolinking(resolved)).toEqual([problem]);
+  });
+});
+
+describe('checkServiceClass', () => {
+  const PKG = 'app.brelio.transfers';
+  const LINE = 'class TransferService : HeadlessJsTaskService()';
+  const source = (pkg: string, line: string) => `package ${pkg}\n\nimport x.Y\n\n${line} {\n}\n`;
+
+  test.each<[string, string[], boolean]>([
+    ['the class in its package', [source(PKG, LINE)], true],
+    ['the class in another package', [source('app.brelio.other', LINE)], false],
+    ['a plain Service', [source(PKG, 'class TransferService : Service()')], false],
+    ['the class only in a comment', [source(PKG, `// ${LINE}`)], false],
+    ['package and class apart', [source(PKG, 'class Other : Module()'), source('x', LINE)], false],
+  ])('%s', (_what, sources, passes) => {
+    const problem = `no Kotlin class ${TRANSFER_SERVICE_CLASS} : HeadlessJsTaskService() in the module`;
+    expect(checkServiceClass(sources)).toEqual(passes ? [] : [problem]);
   });
 });

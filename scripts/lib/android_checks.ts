@@ -13,12 +13,15 @@ export interface AndroidExpectations {
   fonts: readonly string[];
 }
 
+// The transfer service: a foreground service, of type dataSync, and the headless task's wake lock.
+const TRANSFER_PERMISSIONS = ['FOREGROUND_SERVICE', 'FOREGROUND_SERVICE_DATA_SYNC', 'WAKE_LOCK'];
 const PLAIN_PERMISSIONS = [
   'INTERNET',
   'ACCESS_NETWORK_STATE',
   'POST_NOTIFICATIONS',
   // The lists read media the app does not own on Android 13+, each download kind by its own.
   ...declaredMediaPermissions(),
+  ...TRANSFER_PERMISSIONS,
 ];
 const CAPPED_PERMISSIONS: [string, string][] = [
   ['WRITE_EXTERNAL_STORAGE', '29'],
@@ -40,6 +43,10 @@ const KEPT_PERMISSIONS = [
   'READ_EXTERNAL_STORAGE',
   ...declaredMediaPermissions(),
 ];
+
+export const TRANSFER_SERVICE_CLASS = 'app.brelio.transfers.TransferService';
+const TRANSFER_MODULE_CLASS = 'app.brelio.transfers.TransferServiceModule';
+const TRANSFER_MODULE_PACKAGE = 'transfer-service';
 
 function children(node: Node | undefined, name: string): Node[] {
   const list = node?.[name];
@@ -151,6 +158,37 @@ function shareFilterProblems(application: Node | undefined): string[] {
     : [];
 }
 
+// Exactly one entry for the app's transfer service, of type dataSync alone, that no other app can
+// start; and no foreground service type the app does not use.
+function transferServiceProblems(manifest: Node, application: Node | undefined): string[] {
+  const problems: string[] = [];
+  const found = children(application, 'service').filter(
+    (s) => attr(s, 'android:name') === TRANSFER_SERVICE_CLASS,
+  );
+  if (found.length !== 1) {
+    problems.push(`the service ${TRANSFER_SERVICE_CLASS} is declared ${found.length} times`);
+  } else {
+    const type = attr(found[0], 'android:foregroundServiceType');
+    if (type !== 'dataSync') {
+      problems.push(
+        `the service ${TRANSFER_SERVICE_CLASS} must have android:foregroundServiceType="dataSync" (has ${type ?? 'none'})`,
+      );
+    }
+    if (attr(found[0], 'android:exported') !== 'false') {
+      problems.push(`the service ${TRANSFER_SERVICE_CLASS} must have android:exported="false"`);
+    }
+  }
+  const otherTypes = names(manifest, 'uses-permission').filter(
+    (n) =>
+      n?.startsWith('android.permission.FOREGROUND_SERVICE_') &&
+      n !== 'android.permission.FOREGROUND_SERVICE_DATA_SYNC',
+  );
+  if (otherTypes.length > 0) {
+    problems.push(`foreground service types the app does not use: ${otherTypes.join(', ')}`);
+  }
+  return problems;
+}
+
 function adsProblems(application: Node | undefined, adsAppId: string): string[] {
   const item = children(application, 'meta-data').find(
     (m) => attr(m, 'android:name') === ADS_APP_ID,
@@ -178,7 +216,29 @@ export function checkManifest(
     ...storeQueryProblems(manifest),
     ...shareFilterProblems(application),
     ...adsProblems(application, expected.adsAppId),
+    ...transferServiceProblems(manifest, application),
   ];
+}
+
+interface AutolinkedModule {
+  packageName?: string;
+  projects?: { modules?: { classifier?: string }[] }[];
+}
+
+/**
+ * The JSON of `expo-modules-autolinking resolve --platform android --json`: the local module in
+ * modules/ is found with its Kotlin module class, so Gradle builds it into the app.
+ */
+export function checkAutolinking(resolved: unknown): string[] {
+  const modules = (resolved as { modules?: AutolinkedModule[] } | null)?.modules ?? [];
+  const found = modules.find((m) => m.packageName === TRANSFER_MODULE_PACKAGE);
+  if (!found) return [`autolinking does not find the local module ${TRANSFER_MODULE_PACKAGE}`];
+  const classes = (found.projects ?? []).flatMap((p) => (p.modules ?? []).map((m) => m.classifier));
+  return classes.includes(TRANSFER_MODULE_CLASS)
+    ? []
+    : [
+        `autolinking finds ${TRANSFER_MODULE_PACKAGE} without its module class ${TRANSFER_MODULE_CLASS} (has ${classes.join(', ') || 'none'})`,
+      ];
 }
 
 /** The app module's build.gradle: release builds take the upload key when it is given. */
@@ -206,4 +266,19 @@ export function checkResources(
     if (!set.has(`assets/fonts/${font}`)) problems.push(`missing font assets/fonts/${font}`);
   }
   return problems;
+}
+
+/** The module's Kotlin sources hold the class the manifest names, as a headless JS task service. */
+export function checkServiceClass(sources: readonly string[]): string[] {
+  const dot = TRANSFER_SERVICE_CLASS.lastIndexOf('.');
+  const pkg = TRANSFER_SERVICE_CLASS.slice(0, dot).replace(/\./g, '\\.');
+  const name = TRANSFER_SERVICE_CLASS.slice(dot + 1);
+  const found = sources.some(
+    (source) =>
+      new RegExp(`^package ${pkg}\\s*$`, 'm').test(source) &&
+      new RegExp(`^class ${name}\\s*:\\s*HeadlessJsTaskService\\(\\)`, 'm').test(source),
+  );
+  return found
+    ? []
+    : [`no Kotlin class ${TRANSFER_SERVICE_CLASS} : HeadlessJsTaskService() in the module`];
 }

@@ -1,0 +1,126 @@
+package app.brelio.transfers
+
+import android.annotation.SuppressLint
+import android.app.ForegroundServiceStartNotAllowedException
+import android.app.Notification
+import android.app.NotificationChannel
+import android.app.NotificationManager
+import android.app.PendingIntent
+import android.content.Intent
+import android.content.pm.ServiceInfo
+import android.os.Build
+import android.util.Log
+import androidx.core.app.NotificationCompat
+import androidx.core.app.ServiceCompat
+import com.facebook.react.HeadlessJsTaskService
+import com.facebook.react.bridge.Arguments
+import com.facebook.react.jstasks.HeadlessJsTaskConfig
+
+/**
+ * Runs while any transfer runs. The foreground-service state keeps the process out of the cached
+ * state (no freezer, kept after a swipe from Recents), and the headless task keeps React Native's
+ * JS timers firing with no activity resumed. The base class answers START_REDELIVER_INTENT, so
+ * after the system kills the process it starts this service again in a new one, and the task,
+ * told it was restarted, takes the transfers up from their records. The task's end stops it.
+ */
+class TransferService : HeadlessJsTaskService() {
+  // getTaskConfig is handed only the intent; the flags of the same start are kept here for it.
+  private var redelivered = false
+
+  override fun onStartCommand(intent: Intent?, flags: Int, startId: Int): Int {
+    redelivered = (flags and START_FLAG_REDELIVERY) != 0
+    enterForeground(intent)
+    return super.onStartCommand(intent, flags, startId)
+  }
+
+  override fun getTaskConfig(intent: Intent?): HeadlessJsTaskConfig {
+    val data = Arguments.createMap()
+    data.putBoolean("restarted", redelivered)
+    // No timeout: a transfer takes as long as it takes. Allowed in the foreground: the user starts
+    // transfers from the app's screen.
+    return HeadlessJsTaskConfig(TASK_KEY, data, 0L, true)
+  }
+
+  override fun onDestroy() {
+    ServiceCompat.stopForeground(this, ServiceCompat.STOP_FOREGROUND_REMOVE)
+    super.onDestroy()
+  }
+
+  // Android 15 allows a dataSync service six hours a day; past them the service must stop within
+  // seconds or the system ends the app. The task itself runs on while Android lets the process be.
+  override fun onTimeout(startId: Int, fgsType: Int) {
+    stopSelf()
+  }
+
+  private fun enterForeground(intent: Intent?) {
+    val label = applicationInfo.loadLabel(packageManager).toString()
+    if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.O) {
+      val name = intent?.getStringExtra(EXTRA_CHANNEL_NAME) ?: label
+      val channel = NotificationChannel(CHANNEL_ID, name, NotificationManager.IMPORTANCE_LOW)
+      channel.setShowBadge(false)
+      channel.setSound(null, null)
+      // Creating an existing channel again only renames it (a changed language).
+      getSystemService(NotificationManager::class.java)?.createNotificationChannel(channel)
+    }
+    val notification = ongoingNotification(
+      intent?.getStringExtra(EXTRA_TITLE) ?: label,
+      intent?.getStringExtra(EXTRA_BODY) ?: "",
+    )
+    val type =
+      if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.Q) ServiceInfo.FOREGROUND_SERVICE_TYPE_DATA_SYNC else 0
+    try {
+      ServiceCompat.startForeground(this, NOTIFICATION_ID, notification, type)
+    } catch (e: Exception) {
+      // A start the system redelivers after a kill comes while the app is in the background, where
+      // Android 12+ refuses the foreground state (so does Android 15 once the day's dataSync time
+      // is spent). The task still runs for as long as Android keeps the process.
+      if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.S && e is ForegroundServiceStartNotAllowedException) {
+        Log.w(TAG, "Not allowed in the foreground now; the transfers go on without it", e)
+      } else {
+        throw e
+      }
+    }
+  }
+
+  private fun ongoingNotification(title: String, body: String): Notification =
+    NotificationCompat.Builder(this, CHANNEL_ID)
+      .setSmallIcon(smallIcon())
+      .setContentTitle(title)
+      .setContentText(body)
+      .setContentIntent(openApp())
+      .setOngoing(true)
+      .setOnlyAlertOnce(true)
+      .setPriority(NotificationCompat.PRIORITY_LOW)
+      .setCategory(NotificationCompat.CATEGORY_PROGRESS)
+      // Shown at once: Android 12+ may otherwise hold a service's notification back for ten seconds.
+      .setForegroundServiceBehavior(NotificationCompat.FOREGROUND_SERVICE_IMMEDIATE)
+      .build()
+
+  // The monochrome icon expo-notifications' config plugin generates; the app icon if it is missing.
+  @SuppressLint("DiscouragedApi")
+  private fun smallIcon(): Int {
+    val id = resources.getIdentifier("notification_icon", "drawable", packageName)
+    return if (id != 0) id else applicationInfo.icon
+  }
+
+  private fun openApp(): PendingIntent? {
+    val launch = packageManager.getLaunchIntentForPackage(packageName) ?: return null
+    return PendingIntent.getActivity(
+      this,
+      0,
+      launch,
+      PendingIntent.FLAG_IMMUTABLE or PendingIntent.FLAG_UPDATE_CURRENT,
+    )
+  }
+
+  companion object {
+    const val TASK_KEY = "BrelioTransfers"
+    const val CHANNEL_ID = "transfers"
+    // Not 0: the app's download notifications use id 0, on their own channel.
+    const val NOTIFICATION_ID = 7401
+    const val EXTRA_TITLE = "app.brelio.transfers.TITLE"
+    const val EXTRA_BODY = "app.brelio.transfers.BODY"
+    const val EXTRA_CHANNEL_NAME = "app.brelio.transfers.CHANNEL_NAME"
+    private const val TAG = "TransferService"
+  }
+}
