@@ -13,8 +13,9 @@ import { ControllerRegistry } from './controller/registry';
 import { useListenable } from './controller/use_listenable';
 import { installAppNotificationHandler } from './download/app_notification_handler';
 import {
+  earlierCheckpoints,
   setTransferRecords,
-  tellLostTransfers,
+  takeUpEarlierRun,
   TransferRecords,
   TRANSFERS_STORE,
 } from './download/transfer_records';
@@ -44,11 +45,19 @@ export async function main(
 
 /** Steps before the root: ads (not awaited), analytics, then the settings store. */
 export async function startServices(platform: Platform, config: AppConfig): Promise<AppEnv> {
+  try {
+    return await startServicesInOrder(platform, config);
+  } finally {
+    // A process the system started again for unfinished transfers (with no screen) may end once
+    // those are done, or at once when start-up failed before taking them up.
+    platform.background.startUpKept();
+  }
+}
+
+async function startServicesInOrder(platform: Platform, config: AppConfig): Promise<AppEnv> {
   // Ads start in the background; a failure only means no ads.
   detach(platform.ads.initialize());
   detach(platform.ads.setRequestConfiguration({ testDeviceIdentifiers: [config.testDeviceId] }));
-  // Temporary files of transfers that a killed run left behind go in the background too.
-  platform.http.removeLeftovers?.().catch(() => {});
   await platform.analytics.initialize();
   setAnalyticsBackend(platform.analytics);
   const store = new KeyValueStore(platform.storage.open(SETTINGS_STORE), platform.debugPrint);
@@ -61,13 +70,18 @@ export async function startServices(platform: Platform, config: AppConfig): Prom
       : // Loaded before any download can start, so this run's records never mix with the last's.
         await TransferRecords.open(platform.storage.open(TRANSFERS_STORE), platform.debugPrint);
   setTransferRecords(transfers);
+  // Temporary files of transfers that a killed run left behind go in the background, but for
+  // those taken up below.
+  platform.http.removeLeftovers?.(earlierCheckpoints(transfers)).catch(() => {});
   void installAppNotificationHandler(platform);
-  // Transfers that died with the last run's process are told of behind the start.
-  if (transfers)
-    detach(
-      tellLostTransfers(transfers, platform, (text) => MessageBar.show(null, text)),
-      (e) => platform.debugPrint(`Lost transfers not told =====> ${String(e)}`),
+  // Transfers of the last run's process are taken up, or told of, behind the start.
+  if (transfers) {
+    const earlier = takeUpEarlierRun(transfers, platform, (text) => MessageBar.show(null, text));
+    platform.background.keep(earlier);
+    detach(earlier, (e) =>
+      platform.debugPrint(`Earlier transfers not taken up =====> ${String(e)}`),
     );
+  }
   const ratePrompt = new RatePrompt({
     store: platform.storage.open(RATE_PROMPT_STORE),
     clock: platform.clock,

@@ -14,3 +14,8 @@ export const STARTING_DOWNLOAD_TEXT = 'Starting Download ....';
 
 /** The "Error" dialog's text for a transfer that died with the app's process. */
 export const LOST_WITH_APP_TEXT = 'The app was closed before the download finished.';
+
+/** The ongoing notification of the service that keeps transfers going with the app out of sight. */
+export const TRANSFER_RUNNING_TITLE = 'Downloading';
+export const TRANSFER_RUNNING_BODY = 'Your download goes on while you use other apps.';
+export const TRANSFER_CHANNEL_NAME = 'Downloads in progress';

@@ -8,10 +8,17 @@ import { showDownloadResult } from './show_download_result';
 
 export const TRANSFERS_STORE = 'transfers';
 
+/** What is kept of one transfer: its kind, and where a later process may take it up. */
+export interface TransferRecord {
+  path: string;
+  extension: string;
+  checkpoint: string | null;
+}
+
 /**
- * The transfers this process runs, kept on disk (saved file's path → extension) so that the next
- * start can tell the user of those that died with the process. A write that fails costs only
- * that word; the transfer never waits for one.
+ * The transfers this process runs, kept on disk (saved file's path → its record) so that the
+ * next start can take up, or tell the user of, those that died with the process. A write that
+ * fails costs only that; the transfer never waits for one.
  */
 export class TransferRecords {
   private readonly leftOver: string[];
@@ -30,7 +37,12 @@ export class TransferRecords {
   }
 
   started(path: string, extension: string): void {
-    this.store.set(path, extension).catch(this.failed);
+    this.store.set(path, JSON.stringify({ extension })).catch(this.failed);
+  }
+
+  /** The transfer can be taken up from here by a later process. */
+  checkpoint(path: string, extension: string, checkpoint: string): void {
+    this.store.set(path, JSON.stringify({ extension, checkpoint })).catch(this.failed);
   }
 
   ended(path: string): Promise<void> {
@@ -38,12 +50,26 @@ export class TransferRecords {
   }
 
   /** The records an earlier run left: each one's transfer died with that run's process. */
-  earlierRun(): { path: string; extension: string }[] {
-    return this.leftOver.map((path) => ({ path, extension: this.store.getString(path) ?? '' }));
+  earlierRun(): TransferRecord[] {
+    return this.leftOver.map((path) => readRecord(path, this.store.getString(path) ?? ''));
   }
 
   private readonly failed = (e: unknown) =>
     this.debugPrint(`Transfer record not written =====> ${describeError(e)}`);
+}
+
+/** An earlier build kept the bare extension. */
+function readRecord(path: string, text: string): TransferRecord {
+  try {
+    const value = JSON.parse(text) as { extension?: unknown; checkpoint?: unknown };
+    return {
+      path,
+      extension: typeof value.extension === 'string' ? value.extension : '',
+      checkpoint: typeof value.checkpoint === 'string' ? value.checkpoint : null,
+    };
+  } catch {
+    return { path, extension: text, checkpoint: null };
+  }
 }
 
 let current: TransferRecords | null = null;
@@ -58,28 +84,51 @@ export function transferRecords(): TransferRecords | null {
 }
 
 /**
- * Start-up: each transfer of an earlier run that died with its process ends as a failed
- * transfer ends, with its event and its notification. One whose file was saved whole (only the
- * record's removal was lost) is just forgotten.
+ * Start-up: each transfer of an earlier run that died with its process is taken up where its
+ * server allows it, and otherwise ends as a failed transfer ends, with its event and its
+ * notification. One whose file was saved whole (only the record's removal was lost) is just
+ * forgotten.
  */
-export async function tellLostTransfers(
+export async function takeUpEarlierRun(
   records: TransferRecords,
-  platform: Pick<Platform, 'clock' | 'fs' | 'notifications'>,
+  platform: Pick<Platform, 'clock' | 'fs' | 'http' | 'notifications'>,
   tellUser: (text: string) => void,
 ): Promise<void> {
-  for (const { path, extension } of records.earlierRun()) {
-    if (!(await isListed(platform, path))) {
-      AnalyticsService.downloadFail(extension, TRANSFER_FAILED_TEXT);
-      const result = { ...createDownloadResult(), error: LOST_WITH_APP_TEXT };
-      await showDownloadResult(
-        platform.notifications,
-        platform.clock.nowMicros(),
-        result,
-        tellUser,
-      );
-    }
-    await records.ended(path);
-  }
+  const client = platform.http.create();
+  client.setDefaultHeaders({ accept: '*/*' });
+  await Promise.all(
+    records.earlierRun().map(async ({ path, extension, checkpoint }) => {
+      if (!(await isListed(platform, path))) {
+        const result = createDownloadResult();
+        if (checkpoint && client.resume) {
+          try {
+            await client.resume(checkpoint, path);
+            result.isSuccess = true;
+            result.filePath = path;
+            AnalyticsService.downloadSuccess(extension);
+          } catch (e) {
+            AnalyticsService.downloadFail(extension, TRANSFER_FAILED_TEXT);
+            result.error = describeError(e);
+          }
+        } else {
+          AnalyticsService.downloadFail(extension, TRANSFER_FAILED_TEXT);
+          result.error = LOST_WITH_APP_TEXT;
+        }
+        await showDownloadResult(
+          platform.notifications,
+          platform.clock.nowMicros(),
+          result,
+          tellUser,
+        );
+      }
+      await records.ended(path);
+    }),
+  );
+}
+
+/** The checkpoints of an earlier run's records: their cache files are kept for them. */
+export function earlierCheckpoints(records: TransferRecords | null): string[] {
+  return (records?.earlierRun() ?? []).flatMap((r) => (r.checkpoint ? [r.checkpoint] : []));
 }
 
 /**

@@ -14,6 +14,7 @@ import { nativePermissions } from './native/permissions.native';
 import { nativeShareIntent } from './native/share_intent.native';
 import { nativeShareSheet } from './native/share_sheet.native';
 import { nativeStorage } from './native/storage.native';
+import { nativeBackgroundWork } from './native/transfer_host.native';
 import { nativeSystemChrome } from './native/system_chrome.native';
 import { nativeUrlLauncher } from './native/url_launcher.native';
 import { nativeWebViews } from './native/web_view.native';
@@ -38,6 +39,7 @@ export function createPlatform(_sinks: PlatformSinks): Platform {
     connectivity: nativeConnectivity,
     webViews: nativeWebViews,
     http: nativeHttp,
+    background: nativeBackgroundWork,
     permissions: nativePermissions,
     directories: nativeDirectories,
     fs: nativeFileSystem,

@@ -1,5 +1,6 @@
 import { createConsoleAnalytics } from './console_analytics';
 import { createMicrosClock, debugPrint } from './debug_print';
+import { foregroundWork } from './foreground_work';
 import { noAds } from './no_ads';
 import { appConfig } from '../config';
 import type { Platform, PlatformSinks } from './types';
@@ -36,6 +37,7 @@ export function createPlatform(sinks: PlatformSinks): Platform {
     connectivity: webConnectivity,
     webViews: webWebViews,
     http: webHttp,
+    background: foregroundWork,
     permissions: webPermissions,
     directories: webDirectories,
     fs: webFileSystem,

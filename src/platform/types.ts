@@ -121,6 +121,11 @@ export interface DownloadRequest {
   headers: Record<string, string>;
   /** Called after each piece has been written; total is -1 when the length is unknown. */
   onProgress(received: number, total: number): void;
+  /**
+   * Called once the transfer could be taken up by a later process (the server takes ranges):
+   * what `HttpClient.resume` needs, as text to keep.
+   */
+  onCheckpoint?(checkpoint: string): void;
 }
 
 export interface DownloadResponse {
@@ -135,12 +140,36 @@ export interface HttpClient {
    * a network error or a file error; a transfer broken mid-body deletes its partial file.
    */
   download(request: DownloadRequest): Promise<DownloadResponse>;
+  /**
+   * Goes on with a transfer an earlier process left at `checkpoint` (from `onCheckpoint`) and
+   * saves it to `path`; settles as download does. Absent where no transfer outlives its process.
+   */
+  resume?(checkpoint: string, path: string): Promise<DownloadResponse>;
 }
 
 export interface HttpClientFactory {
   create(): HttpClient;
-  /** Removes the temporary files of transfers an earlier run of the app left unfinished. */
-  removeLeftovers?(): Promise<void>;
+  /**
+   * Removes the temporary files of transfers an earlier run of the app left unfinished, except
+   * those of the checkpoints in `keep`, which are taken up.
+   */
+  removeLeftovers?(keep?: readonly string[]): Promise<void>;
+}
+
+// ---- Work that outlives the screen ----
+
+export interface BackgroundWork {
+  /**
+   * Keeps the app's process, and its timers, running until `work` settles, even with the user
+   * in another app; the user sees an ongoing notification meanwhile. Where the platform has no
+   * such thing the work just runs.
+   */
+  keep(work: Promise<unknown>): void;
+  /**
+   * Start-up has kept whatever of an earlier run it takes up. A process the system started
+   * again for unfinished work (with no screen) ends only after this and that work.
+   */
+  startUpKept(): void;
 }
 
 // ---- Permissions, folders, files ----
@@ -313,6 +342,7 @@ export interface Platform {
   connectivity: Connectivity;
   webViews: WebViewFactory;
   http: HttpClientFactory;
+  background: BackgroundWork;
   permissions: Permissions;
   directories: StorageDirectories;
   fs: FileSystem;

@@ -39,6 +39,7 @@ type AttemptSource = Pick<DownloadButtonsWidgetProps, AddressField | ProgressFie
 
 type EnginePlatform = Pick<
   Platform,
+  | 'background'
   | 'clock'
   | 'connectivity'
   | 'debugPrint'
@@ -139,12 +140,26 @@ export class DownloadButtonsWidgetState extends ScreenState<DownloadButtonsWidge
     return path;
   }
 
-  /** Never fails for a failed transfer: that ends in the result, and always in a notification. */
-  async startDownload(
+  /**
+   * Never fails for a failed transfer: that ends in the result, and always in a notification.
+   * The app's process is kept running until the user has heard of it.
+   */
+  startDownload(
     path: string,
     extension: string,
     source: AttemptSource = this.props(),
     notificationsAsked: Promise<void> = Promise.resolve(),
+  ): Promise<void> {
+    const work = this._transfer(path, extension, source, notificationsAsked);
+    this.platform.background.keep(work);
+    return work;
+  }
+
+  private async _transfer(
+    path: string,
+    extension: string,
+    source: AttemptSource,
+    notificationsAsked: Promise<void>,
   ): Promise<void> {
     const result = createDownloadResult();
     const kind = kindOfExtension(extension);
@@ -160,6 +175,7 @@ export class DownloadButtonsWidgetState extends ScreenState<DownloadButtonsWidge
         url,
         path,
         headers: { accept: '*/*' },
+        onCheckpoint: (checkpoint) => records?.checkpoint(path, extension, checkpoint),
         onProgress: (received, total) => {
           const percent = this._onReceiveProgress(received, total);
           if (percent === null) return;

@@ -227,36 +227,4 @@ describe("the phone's life around a download", () => {
     expect(results()).toEqual([{ isSuccess: true, filePath: expect.any(String), error: null }]);
     expect(await listed()).toHaveLength(1);
   });
-
-  // Known gap (issue 22, item 1): the transfer is an OkHttp call on the app's own threads, so
-  // it dies with the process. This states what a transfer held by the system must give; it
-  // fails today, and jest reports it once it passes.
-  test.failing(
-    'a swipe from Recents mid-download, the app opened again: the file is whole and listed, and its notification was posted',
-    async () => {
-      void card.downloadFile('Brelio/Videos/', 'mp4');
-      await settle();
-      double.transfer(VIDEO).respond({ status: 200, headers: ranged }).send(400);
-      await settle();
-      phone.leaveApp();
-      phone.kill();
-      phone.startAnew();
-      // The new process's runtime: a fresh adapter module and its start-up clean-up.
-      let fresh: typeof nativeHttp | undefined;
-      jest.isolateModules(() => {
-        fresh = jest.requireActual<typeof import('../../src/platform/native/http.native')>(
-          '../../src/platform/native/http.native',
-        ).nativeHttp;
-      });
-      await fresh!.removeLeftovers!();
-      const running = double.transfers.filter((t) => !t.finished);
-      expect(running).toHaveLength(1);
-      running[0].send(600);
-      await settle();
-      const files = await listed();
-      expect(files).toHaveLength(1);
-      expect(double.volume.get(files[0])).toEqual({ type: 'file', size: 1000 });
-      expect(results()).toEqual([{ isSuccess: true, filePath: files[0], error: null }]);
-    },
-  );
 });

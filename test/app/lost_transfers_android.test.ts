@@ -67,6 +67,8 @@ const told = (from: number) =>
     result: decodePayload(n.payload),
   }));
 const records = () => platform.storage.json(TRANSFERS_STORE) ?? {};
+const kinds = () =>
+  Object.values(records()).map((r) => (JSON.parse(String(r)) as { extension: string }).extension);
 const listed = async () => (await nativeFileSystem.listRecursive(VIDEOS)).map((e) => e.path);
 
 beforeEach(() => {
@@ -99,7 +101,7 @@ test.each([
     await settle();
     double.transfer(VIDEO).respond(sized).send(400);
     await settle();
-    expect(Object.values(records())).toEqual(['mp4']);
+    expect(kinds()).toEqual(['mp4']);
     expect(double.volume.filesBelow(DIRS.CacheDir)).toHaveLength(1);
     const eventsBefore = platform.analytics.events.length;
 
@@ -132,7 +134,7 @@ test('a download that ends normally: its record is gone with it, and the next st
   await settle();
   double.transfer(VIDEO).respond(sized).send(400);
   await settle();
-  expect(Object.values(records())).toEqual(['mp4']);
+  expect(kinds()).toEqual(['mp4']);
   double.transfer(VIDEO).send(600);
   await attempt;
   await settle();
@@ -153,7 +155,7 @@ test('killed after the file was saved, before its notification was posted: the n
   double.transfer(VIDEO).respond(sized).send(1000);
   await settle();
   expect(await listed()).toHaveLength(1);
-  expect(Object.values(records())).toEqual(['mp4']);
+  expect(kinds()).toEqual(['mp4']);
 
   jest.restoreAllMocks();
   jest.spyOn(Platform, 'Version', 'get').mockReturnValue(34);

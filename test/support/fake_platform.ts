@@ -2,6 +2,7 @@
 // what the test told it to.
 import type {
   AdError,
+  BackgroundWork,
   AdsSdk,
   AnalyticsBackend,
   BannerAd,
@@ -474,6 +475,7 @@ export interface FakePlatform extends Platform {
   connectivity: FakeConnectivity;
   webViews: FakeWebViewFactory;
   http: FakeHttp;
+  background: FakeBackgroundWork;
   permissions: FakePermissions;
   directories: FakeDirectories;
   fs: FakeFileSystem;
@@ -481,6 +483,26 @@ export interface FakePlatform extends Platform {
   fileOpener: FakeFileOpener;
   ads: FakeAds;
   analytics: FakeAnalytics;
+}
+
+/** Counts the work kept running: what a phone's foreground service would hold. */
+export class FakeBackgroundWork implements BackgroundWork {
+  kept = 0;
+  running = 0;
+  startedUp = false;
+
+  keep(work: Promise<unknown>): void {
+    this.kept++;
+    this.running++;
+    const done = () => {
+      this.running--;
+    };
+    work.then(done, done);
+  }
+
+  startUpKept(): void {
+    this.startedUp = true;
+  }
 }
 
 /** A whole platform of fakes; override any service with a real Node adapter where it matters. */
@@ -503,6 +525,7 @@ export function createFakePlatform(overrides: Partial<Platform> = {}): FakePlatf
     connectivity: new FakeConnectivity(),
     webViews: new FakeWebViewFactory(),
     http: new FakeHttp(),
+    background: new FakeBackgroundWork(),
     permissions: new FakePermissions(),
     directories: new FakeDirectories(),
     fs: new FakeFileSystem(),

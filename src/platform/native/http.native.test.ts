@@ -398,6 +398,32 @@ describe('start-up', () => {
     expect(leftovers()).toEqual(['cache/thumbnails/x.jpg']);
   });
 
+  // A record is the app's own file, but what it names is appended to and then deleted.
+  test.each<[string, Record<string, unknown>]>([
+    ['a file outside the cache', { part: `${DOWNLOAD}/Brelio/Videos/keep.mp4` }],
+    ['a cache file not of a transfer', { part: `${DIRS.CacheDir}/thumbnails/x.jpg` }],
+    ['a path climbing out of the cache', { part: `${DIRS.CacheDir}/../files/download_a_0.part` }],
+    ['an address off http and https', { url: 'file:///data/user/0/secret' }],
+    ['no length', { total: 0 }],
+  ])('a checkpoint naming %s is refused: no request, nothing deleted', async (_, change) => {
+    setAndroid(34);
+    const point = {
+      url: URL,
+      part: `${DIRS.CacheDir}/download_lxyz_0.part`,
+      total: 1000,
+      validator: '"v1"',
+      ...change,
+    };
+    double.volume.putFile(String(point.part), 400);
+    const before = [...double.volume.nodes.keys()];
+    const client = new BlobUtilHttpClient(transferLimits(2048), async () => {});
+    await expect(client.resume(JSON.stringify(point), PATH)).rejects.toThrow(
+      'The unfinished download could not be read.',
+    );
+    expect(double.transfers).toEqual([]);
+    expect([...double.volume.nodes.keys()]).toEqual(before);
+  });
+
   test('a transfer of this process is left alone', async () => {
     setAndroid(34);
     const { result } = start();

@@ -169,15 +169,30 @@ export class BlobUtilHttpClient implements HttpClient {
           continue;
         }
         if (!isFileBody(status)) throw new Error(`The server answered with status ${status}`);
-        const size = Number((await ReactNativeBlobUtil.fs.stat(part)).size);
-        const short = checkBodySize(size) ?? guard.space(await freeBytes(), size, size);
-        if (short) throw short;
-        await publish(part, request.path);
+        await finish(part, request.path, guard);
         return { statusCode: status };
       }
     } finally {
       // A bad status, a broken or stopped body, a refused publish: the cache file goes too.
       await ReactNativeBlobUtil.fs.unlink(part).catch(() => {});
+    }
+  }
+
+  async resume(checkpoint: string, path: string): Promise<DownloadResponse> {
+    const point = readCheckpoint(checkpoint);
+    const guard = new TransferGuard(this.limits);
+    try {
+      if (!point) throw new Error('The unfinished download could not be read.');
+      const refused = guard.announce(point.total);
+      if (refused) throw refused;
+      if (!(await ReactNativeBlobUtil.fs.exists(point.part)))
+        throw new Error('The unfinished download was removed.');
+      const request = { url: point.url, path, headers: {}, onProgress: () => {} };
+      await this.fetchRest(point.url, point.part, { ...this.defaults }, guard, request, point);
+      await finish(point.part, path, guard);
+      return { statusCode: 200 };
+    } finally {
+      if (point) await ReactNativeBlobUtil.fs.unlink(point.part).catch(() => {});
     }
   }
 
@@ -205,20 +220,44 @@ export class BlobUtilHttpClient implements HttpClient {
     }
     const range = resumable(first);
     if (!range) throw broken;
+    await this.fetchRest(url, part, headers, guard, request, range, broken);
+    return first;
+  }
+
+  /**
+   * The rest of the file from where the cache file ends, after a wait (the network is most often
+   * back within seconds); rejects with `failure` (else the last break) when it never came.
+   */
+  private async fetchRest(
+    url: string,
+    part: string,
+    headers: Record<string, string>,
+    guard: TransferGuard,
+    request: DownloadRequest,
+    range: Omit<Resume, 'from'>,
+    failure?: Error,
+  ): Promise<void> {
+    let last: Error | null = null;
     for (const ms of RESUME_WAITS_MS) {
       await this.wait(ms);
       const from = Number((await ReactNativeBlobUtil.fs.stat(part)).size);
+      if (from >= range.total) {
+        const over = guard.received(from);
+        if (over) throw over;
+        return;
+      }
       const resume = { ...range, from };
       const ask = { ...headers, range: `bytes=${from}-`, 'if-range': range.validator };
       try {
         await this.fetchOnce(url, part, ask, guard, request, resume);
-        return first;
+        return;
       } catch (e) {
         // Still no network, or broken again: the next wait. Anything else ends the download.
         if (!(e instanceof BrokenTransfer) || (e.answer && !continues(e.answer, resume))) throw e;
+        last = e;
       }
     }
-    throw broken;
+    throw failure ?? last!;
   }
 
   /**
@@ -292,6 +331,8 @@ export class BlobUtilHttpClient implements HttpClient {
       stop(checkBodyType(header(info.headers, 'content-type')));
       stop(guard.announce(announcedLength(info.headers)));
       check(() => spaceCheck(0));
+      const range = stopped ? null : resumable(answer);
+      if (range) request.onCheckpoint?.(writeCheckpoint({ url, part, ...range }));
     });
     const response = task.progress({ interval: PROGRESS_INTERVAL_MS }, (written, total) => {
       if (!fileBody) return;
@@ -332,6 +373,41 @@ export class BlobUtilHttpClient implements HttpClient {
   }
 }
 
+/** A whole cache file, checked once more, goes to its public place. */
+async function finish(part: string, path: string, guard: TransferGuard): Promise<void> {
+  const size = Number((await ReactNativeBlobUtil.fs.stat(part)).size);
+  const short = checkBodySize(size) ?? guard.space(await freeBytes(), size, size);
+  if (short) throw short;
+  await publish(part, path);
+}
+
+/** Where a later process takes a transfer up: the address that sent the file, and its file. */
+interface Checkpoint extends Omit<Resume, 'from'> {
+  url: string;
+  part: string;
+}
+
+function writeCheckpoint(point: Checkpoint): string {
+  return JSON.stringify(point);
+}
+
+/** Only an http(s) address and a cache file of ours: the record names what is appended to. */
+function readCheckpoint(text: string): Checkpoint | null {
+  try {
+    const value = JSON.parse(text) as Partial<Checkpoint>;
+    const { url, part, total, validator } = value;
+    if (typeof url !== 'string' || !/^https?:\/\//i.test(url)) return null;
+    if (typeof part !== 'string' || part !== `${dirs().CacheDir}/${part.split('/').pop()}`)
+      return null;
+    if (!PART.test(part.split('/').pop()!)) return null;
+    if (typeof total !== 'number' || !Number.isSafeInteger(total) || total <= 0) return null;
+    if (typeof validator !== 'string' || validator === '') return null;
+    return { url, part, total, validator };
+  } catch {
+    return null;
+  }
+}
+
 /** Moves the finished cache file to its public place. A failure leaves nothing there. */
 async function publish(part: string, path: string): Promise<void> {
   const media = mediaStoreTarget(path);
@@ -365,12 +441,14 @@ async function publish(part: string, path: string): Promise<void> {
 }
 
 /** Cache files of transfers that an earlier process started and never finished. */
-async function removeLeftovers(): Promise<void> {
+async function removeLeftovers(keep: readonly string[] = []): Promise<void> {
   const cache = dirs().CacheDir;
+  const kept = new Set(keep.map((k) => readCheckpoint(k)?.part));
   for (const name of await ReactNativeBlobUtil.fs.ls(cache)) {
     const run = PART.exec(String(name))?.[1];
-    if (run !== undefined && run !== RUN)
-      await ReactNativeBlobUtil.fs.unlink(`${cache}/${name}`).catch(() => {});
+    const path = `${cache}/${name}`;
+    if (run !== undefined && run !== RUN && !kept.has(path))
+      await ReactNativeBlobUtil.fs.unlink(path).catch(() => {});
   }
 }
 

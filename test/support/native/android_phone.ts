@@ -63,7 +63,7 @@ const ADDED_IN: Record<string, number> = {
  * it at once. killed: the process, its JavaScript runtime and every transfer it ran are gone;
  * files stay as written.
  */
-export type ProcessState = 'foreground' | 'cached' | 'frozen' | 'killed';
+export type ProcessState = 'foreground' | 'service' | 'cached' | 'frozen' | 'killed';
 
 /** The user's answer to the permission dialog on screen. */
 export type DialogAnswer =
@@ -137,6 +137,10 @@ export class AndroidPhone {
   private heldPermissionResult: (() => void) | null = null;
   /** The app's process; the native doubles follow it through onProcess. */
   process: ProcessState = 'foreground';
+  /** Services of the app in the foreground state (Service.startForeground). */
+  private foregroundServices = 0;
+  /** Headless JS tasks running (HeadlessJsTaskContext): while any does, timers fire. */
+  headlessTasks = 0;
   private readonly processListeners = new Set<(state: ProcessState) => void>();
 
   constructor(readonly api: ApiLevel) {}
@@ -230,20 +234,78 @@ export class AndroidPhone {
   /**
    * The user leaves the app (home, another app, the screen locked): the activity stops and the
    * process becomes cached, the state in which Android may freeze or kill it ("Processes and app
-   * lifecycle"). Nothing in the app holds a foreground service or a user-initiated job.
+   * lifecycle"), unless a foreground service of the app runs.
    */
   leaveApp(by = 'another app'): void {
     this.pauseActivity(by);
     this.inForeground = false;
-    this.setProcess('cached');
+    this.setProcess(this.foregroundServices > 0 ? 'service' : 'cached');
   }
 
-  /** The user comes back to the app's task. */
+  /**
+   * The user comes back to the app's task. Without an activity (swiped away, or a process the
+   * system started for a service) MainActivity is created again on the process's runtime.
+   */
   returnToApp(by = 'another app'): void {
     if (this.process === 'frozen') this.thaw();
+    if (this.process === 'killed') throw new Error('the process is gone: startAnew');
     this.setProcess('foreground');
     this.inForeground = true;
-    this.resumeActivity(by);
+    if (!this.activityAttached) {
+      this.activityAttached = true;
+      this.covers.length = 0;
+    } else this.resumeActivity(by);
+  }
+
+  /**
+   * The user swipes the app's task away in Recents: the activity is destroyed, and the process
+   * is killed at once unless a foreground service keeps it (ActivityManagerService kills a
+   * removed task's processes only when they are in the background; the service then gets
+   * Service.onTaskRemoved and runs on).
+   */
+  swipeFromRecents(): void {
+    if (this.foregroundServices === 0) {
+      this.kill();
+      return;
+    }
+    this.covers.length = 0;
+    this.heldPermissionResult = null;
+    this.activityAttached = false;
+    this.inForeground = false;
+    this.setProcess('service');
+  }
+
+  /** Service.startForeground / stopForeground of one of the app's services. */
+  setForegroundService(on: boolean): void {
+    this.foregroundServices += on ? 1 : -1;
+    if (this.process === 'service' && this.foregroundServices === 0) this.setProcess('cached');
+    else if (this.foregroundServices > 0 && this.process === 'cached') this.setProcess('service');
+  }
+
+  get hasForegroundService(): boolean {
+    return this.foregroundServices > 0;
+  }
+
+  /**
+   * Whether JavaScript timers fire: JavaTimerManager (react-native 0.85.3, ReactAndroid/.../
+   * modules/core/JavaTimerManager.kt) stops its frame callback on onHostPause and fires timers
+   * again only on onHostResume or while a headless JS task runs (onHeadlessJsTaskStart).
+   */
+  get timersRun(): boolean {
+    if (this.process === 'frozen' || this.process === 'killed') return false;
+    return this.activityResumed || this.headlessTasks > 0;
+  }
+
+  /**
+   * Android starts the process again for a service it had to kill while started and asked for
+   * its intent to be redelivered (ActiveServices.scheduleServiceRestartLocked): a new process
+   * and runtime, no activity, in the background.
+   */
+  startForService(): void {
+    if (this.process !== 'killed') throw new Error('the process is still there');
+    this.activityAttached = false;
+    this.inForeground = false;
+    this.setProcess('cached');
   }
 
   /**
@@ -265,6 +327,8 @@ export class AndroidPhone {
    * Its activity, JavaScript runtime and threads go; files stay as written.
    */
   kill(): void {
+    this.foregroundServices = 0;
+    this.headlessTasks = 0;
     this.setProcess('killed');
     this.covers.length = 0;
     this.heldPermissionResult = null;

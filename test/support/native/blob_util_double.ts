@@ -367,6 +367,15 @@ export class BlobUtilDouble {
   /** What the native side sent towards JavaScript while the process was frozen. */
   private frozenQueue: (() => void)[] = [];
 
+  /** RCTDeviceEventEmitter of the JavaScript runtime now in the process. */
+  private emitter: Pick<typeof DeviceEventEmitter, 'emit' | 'removeAllListeners'> =
+    DeviceEventEmitter;
+
+  /** A new runtime (a module registry of its own) gets the native events from now on. */
+  useRuntime(emitter: Pick<typeof DeviceEventEmitter, 'emit' | 'removeAllListeners'>): void {
+    this.emitter = emitter;
+  }
+
   /** Follows the phone's process from now on. */
   attach(phone: AndroidPhone): void {
     this.detach?.();
@@ -380,7 +389,7 @@ export class BlobUtilDouble {
     if (state === 'killed') {
       for (const t of this.transfers) t.die();
       this.frozenQueue = [];
-      for (const event of LIBRARY_EVENTS) DeviceEventEmitter.removeAllListeners(event);
+      for (const event of LIBRARY_EVENTS) this.emitter.removeAllListeners(event);
     } else if (was === 'frozen') {
       const queued = this.frozenQueue;
       this.frozenQueue = [];
@@ -408,11 +417,12 @@ export class BlobUtilDouble {
     this.detach = null;
     this.process = 'foreground';
     this.frozenQueue = [];
+    this.emitter = DeviceEventEmitter;
   }
 
   emit(event: string, payload: Record<string, unknown>): void {
     if (event === 'ReactNativeBlobUtilProgress') this.clockMs += this.msPerRead;
-    this.deliver(() => DeviceEventEmitter.emit(event, payload));
+    this.deliver(() => this.emitter.emit(event, payload));
   }
 
   /** The transfer of the given address, the latest one when it was asked for more than once. */

@@ -1,0 +1,99 @@
+import { requireOptionalNativeModule } from 'expo';
+import { AppRegistry } from 'react-native';
+
+import {
+  TRANSFER_CHANNEL_NAME,
+  TRANSFER_RUNNING_BODY,
+  TRANSFER_RUNNING_TITLE,
+} from '../../download/download_texts';
+import { describeError } from '../../utils/errors';
+import { debugPrint } from '../debug_print';
+import type { BackgroundWork } from '../types';
+
+/** The headless task the app's transfer service runs (modules/transfer-service). */
+export const TRANSFER_TASK = 'BrelioTransfers';
+
+interface TransferServiceModule {
+  /** Starts the foreground service; throws when Android refuses to start it. */
+  hold(texts: { title: string; body: string; channelName: string }): void;
+}
+
+/**
+ * Keeps the process up while transfers run: the app's foreground service (a subclass of React
+ * Native's HeadlessJsTaskService) runs the task below for as long as any work is kept. While a
+ * headless task runs, React Native fires JavaScript timers with no activity resumed
+ * (JavaTimerManager), so the stall watch and the resume waits go on with the user elsewhere;
+ * and a service Android restarts after killing the process runs the task again in a new
+ * runtime, where start-up takes up the transfers.
+ */
+export function createTransferHost(
+  service: TransferServiceModule | null,
+  print: (line: string) => void,
+): BackgroundWork & { task(): Promise<void> } {
+  let kept = 0;
+  let tasks = 0;
+  let startUp: { done: boolean; waiters: (() => void)[] } = { done: false, waiters: [] };
+  let idleWaiters: (() => void)[] = [];
+  const whenStartedUp = () =>
+    startUp.done ? Promise.resolve() : new Promise<void>((r) => startUp.waiters.push(r));
+  const whenIdle = () =>
+    kept === 0 ? Promise.resolve() : new Promise<void>((r) => idleWaiters.push(r));
+
+  const hold = () => {
+    if (!service || tasks > 0) return;
+    try {
+      service.hold({
+        title: TRANSFER_RUNNING_TITLE,
+        body: TRANSFER_RUNNING_BODY,
+        channelName: TRANSFER_CHANNEL_NAME,
+      });
+    } catch (e) {
+      // The transfer still runs, only not beyond the screen.
+      print(`Transfer service not started =====> ${describeError(e)}`);
+    }
+  };
+
+  return {
+    keep(work) {
+      kept++;
+      if (kept === 1) hold();
+      const release = () => {
+        kept--;
+        if (kept > 0) return;
+        const waiters = idleWaiters;
+        idleWaiters = [];
+        for (const w of waiters) w();
+      };
+      work.then(release, release);
+    },
+    startUpKept() {
+      const waiters = startUp.waiters;
+      startUp = { done: true, waiters: [] };
+      for (const w of waiters) w();
+    },
+    // Never rejects: AppRegistry tells the service a task finished only when it resolves.
+    async task() {
+      tasks++;
+      try {
+        await whenStartedUp();
+        // Work kept while this ran ends it only once it is all done.
+        while (kept > 0) await whenIdle();
+      } finally {
+        tasks--;
+      }
+    },
+  };
+}
+
+const host = createTransferHost(
+  requireOptionalNativeModule<TransferServiceModule>('BrelioTransferService'),
+  debugPrint,
+);
+
+// Registered as the bundle runs: a restarted service asks for the task before any start-up step.
+AppRegistry.registerHeadlessTask(TRANSFER_TASK, () => host.task);
+
+export const nativeBackgroundWork: BackgroundWork = {
+  keep: (work) => host.keep(work),
+  startUpKept: () => host.startUpKept(),
+};
