@@ -75,7 +75,8 @@ async function startServicesInOrder(platform: Platform, config: AppConfig): Prom
   platform.http.removeLeftovers?.(earlierCheckpoints(transfers)).catch(() => {});
   void installAppNotificationHandler(platform);
   // Transfers of the last run's process are taken up, or told of, behind the start.
-  if (transfers) {
+  // Only a start with something to take up holds the process (and shows that it does).
+  if (transfers && transfers.earlierRun().length > 0) {
     const earlier = takeUpEarlierRun(transfers, platform, (text) => MessageBar.show(null, text));
     platform.background.keep(earlier);
     detach(earlier, (e) =>

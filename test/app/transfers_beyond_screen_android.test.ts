@@ -156,6 +156,8 @@ async function expectSavedAndTold(): Promise<void> {
 
 test('the user switches apps mid-download: the service holds the process up, timers fire, and the rest comes after a network drop', async () => {
   const run = await startRuntime();
+  // A start with nothing to take up shows no notification of a download.
+  expect(service.starts).toEqual([]);
   const { attempt } = await startVideo(run);
   expect(service.notification).toMatchObject({
     title: TRANSFER_RUNNING_TITLE,
