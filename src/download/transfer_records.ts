@@ -40,9 +40,9 @@ export class TransferRecords {
     this.store.set(path, JSON.stringify({ extension })).catch(this.failed);
   }
 
-  /** The transfer can be taken up from here by a later process. */
-  checkpoint(path: string, extension: string, checkpoint: string): void {
-    this.store.set(path, JSON.stringify({ extension, checkpoint })).catch(this.failed);
+  /** The transfer can be taken up from here by a later process; resolves once written (or not). */
+  checkpoint(path: string, extension: string, checkpoint: string): Promise<void> {
+    return this.store.set(path, JSON.stringify({ extension, checkpoint })).catch(this.failed);
   }
 
   ended(path: string): Promise<void> {
@@ -98,29 +98,31 @@ export async function takeUpEarlierRun(
   client.setDefaultHeaders({ accept: '*/*' });
   await Promise.all(
     records.earlierRun().map(async ({ path, extension, checkpoint }) => {
-      if (!(await isListed(platform, path))) {
-        const result = createDownloadResult();
-        if (checkpoint && client.resume) {
-          try {
-            await client.resume(checkpoint, path);
-            result.isSuccess = true;
-            result.filePath = path;
-            AnalyticsService.downloadSuccess(extension);
-          } catch (e) {
-            AnalyticsService.downloadFail(extension, TRANSFER_FAILED_TEXT);
-            result.error = describeError(e);
-          }
-        } else {
+      const result = createDownloadResult();
+      // Nothing to tell of a file the earlier process saved whole and only could not tell of.
+      let tell = true;
+      if (checkpoint && client.resume) {
+        try {
+          tell = (await client.resume(checkpoint, path)) !== null;
+          result.isSuccess = true;
+          result.filePath = path;
+          if (tell) AnalyticsService.downloadSuccess(extension);
+        } catch (e) {
           AnalyticsService.downloadFail(extension, TRANSFER_FAILED_TEXT);
-          result.error = LOST_WITH_APP_TEXT;
+          result.error = describeError(e);
         }
+      } else if (await isListed(platform, path)) tell = false;
+      else {
+        AnalyticsService.downloadFail(extension, TRANSFER_FAILED_TEXT);
+        result.error = LOST_WITH_APP_TEXT;
+      }
+      if (tell)
         await showDownloadResult(
           platform.notifications,
           platform.clock.nowMicros(),
           result,
           tellUser,
         );
-      }
       await records.ended(path);
     }),
   );
@@ -132,8 +134,9 @@ export function earlierCheckpoints(records: TransferRecords | null): string[] {
 }
 
 /**
- * Whether the lists would show the file. The engine names it only from a whole cache file; a kill
- * during that last copy would leave it short and still count as saved.
+ * Whether the lists would show the file. Only for a record without a checkpoint, which the
+ * engine replaces with one before the saved copy is made: a copy cut short by a kill is taken
+ * up from its checkpoint, not counted as saved here.
  */
 async function isListed(platform: Pick<Platform, 'fs'>, path: string): Promise<boolean> {
   const folder = path.slice(0, path.lastIndexOf('/') + 1);

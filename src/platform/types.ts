@@ -122,10 +122,11 @@ export interface DownloadRequest {
   /** Called after each piece has been written; total is -1 when the length is unknown. */
   onProgress(received: number, total: number): void;
   /**
-   * Called once the transfer could be taken up by a later process (the server takes ranges):
-   * what `HttpClient.resume` needs, as text to keep.
+   * Called when a later process could take the transfer up (the server takes ranges, and again
+   * once the body is whole, before it is saved): what `HttpClient.resume` needs, as text to
+   * keep. The client waits for the returned promise where a kill could otherwise cost the file.
    */
-  onCheckpoint?(checkpoint: string): void;
+  onCheckpoint?(checkpoint: string): void | Promise<void>;
 }
 
 export interface DownloadResponse {
@@ -142,9 +143,10 @@ export interface HttpClient {
   download(request: DownloadRequest): Promise<DownloadResponse>;
   /**
    * Goes on with a transfer an earlier process left at `checkpoint` (from `onCheckpoint`) and
-   * saves it to `path`; settles as download does. Absent where no transfer outlives its process.
+   * saves it to `path`; settles as download does, or resolves null when the earlier process had
+   * already saved it whole. Absent where no transfer outlives its process.
    */
-  resume?(checkpoint: string, path: string): Promise<DownloadResponse>;
+  resume?(checkpoint: string, path: string): Promise<DownloadResponse | null>;
 }
 
 export interface HttpClientFactory {

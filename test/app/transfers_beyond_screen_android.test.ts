@@ -256,3 +256,29 @@ test('Android 12+ refuses the service from the background: the transfer runs on 
   await attempt;
   expect(told().map((t) => t.body)).toEqual([SUCCESS_BODY]);
 });
+
+test.each([
+  ['a server that takes ranges', RANGED],
+  ['a server that takes none', { 'Content-Length': '1000', 'Content-Type': 'video/mp4' }],
+])(
+  'killed while the whole file was being copied into Download (%s): the next start saves it whole, once',
+  async (_, headers) => {
+    const run = await startRuntime();
+    void openCard(run).downloadFile('Brelio/Videos/', 'mp4');
+    await settle();
+    double.mediaWriteCutAt = 300;
+    double.transfer(VIDEO).respond({ status: 200, headers }).send(1000);
+    await settle();
+    const [short] = await listed();
+    expect(double.volume.get(short)).toEqual({ type: 'file', size: 300 });
+
+    phone.leaveApp();
+    phone.kill();
+    double.mediaWriteCutAt = null;
+    phone.startAnew();
+    await startRuntime();
+    expect(await listed()).toEqual([short]);
+    await expectSavedAndTold();
+    expect(double.transfers).toHaveLength(1);
+  },
+);

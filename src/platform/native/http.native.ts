@@ -169,7 +169,7 @@ export class BlobUtilHttpClient implements HttpClient {
           continue;
         }
         if (!isFileBody(status)) throw new Error(`The server answered with status ${status}`);
-        await finish(part, request.path, guard);
+        await finish(part, request.path, guard, request);
         return { statusCode: status };
       }
     } finally {
@@ -178,18 +178,30 @@ export class BlobUtilHttpClient implements HttpClient {
     }
   }
 
-  async resume(checkpoint: string, path: string): Promise<DownloadResponse> {
+  async resume(checkpoint: string, path: string): Promise<DownloadResponse | null> {
     const point = readCheckpoint(checkpoint);
     const guard = new TransferGuard(this.limits);
     try {
       if (!point) throw new Error('The unfinished download could not be read.');
       const refused = guard.announce(point.total);
       if (refused) throw refused;
-      if (!(await ReactNativeBlobUtil.fs.exists(point.part)))
+      if (!(await ReactNativeBlobUtil.fs.exists(point.part))) {
+        // The cache file goes only once the saved copy is whole, or after a failure, which
+        // leaves no saved copy.
+        if (await ReactNativeBlobUtil.fs.exists(path)) return null;
         throw new Error('The unfinished download was removed.');
-      const request = { url: point.url, path, headers: {}, onProgress: () => {} };
-      await this.fetchRest(point.url, point.part, { ...this.defaults }, guard, request, point);
-      await finish(point.part, path, guard);
+      }
+      const request = { url: point.url ?? '', path, headers: {}, onProgress: () => {} };
+      if (point.validator !== undefined && point.url !== undefined)
+        await this.fetchRest(point.url, point.part, { ...this.defaults }, guard, request, {
+          total: point.total,
+          validator: point.validator,
+        });
+      const size = Number((await ReactNativeBlobUtil.fs.stat(point.part)).size);
+      if (size !== point.total) throw new Error('The unfinished download could not be taken up.');
+      // A copy the killed process was still writing: the whole one replaces it.
+      if (await ReactNativeBlobUtil.fs.exists(path)) await ReactNativeBlobUtil.fs.unlink(path);
+      await finish(point.part, path, guard, null);
       return { statusCode: 200 };
     } finally {
       if (point) await ReactNativeBlobUtil.fs.unlink(point.part).catch(() => {});
@@ -373,18 +385,32 @@ export class BlobUtilHttpClient implements HttpClient {
   }
 }
 
-/** A whole cache file, checked once more, goes to its public place. */
-async function finish(part: string, path: string, guard: TransferGuard): Promise<void> {
+/**
+ * A whole cache file, checked once more, goes to its public place. The record learns first that
+ * only this copy is left, so a process killed while copying is followed by a whole copy.
+ */
+async function finish(
+  part: string,
+  path: string,
+  guard: TransferGuard,
+  request: DownloadRequest | null,
+): Promise<void> {
   const size = Number((await ReactNativeBlobUtil.fs.stat(part)).size);
   const short = checkBodySize(size) ?? guard.space(await freeBytes(), size, size);
   if (short) throw short;
+  await request?.onCheckpoint?.(writeCheckpoint({ part, total: size }));
   await publish(part, path);
 }
 
-/** Where a later process takes a transfer up: the address that sent the file, and its file. */
-interface Checkpoint extends Omit<Resume, 'from'> {
-  url: string;
+/**
+ * Where a later process takes a transfer up: its cache file and full length, and, while the body
+ * is still coming from a server that takes ranges, the address that sent it and its validator.
+ */
+interface Checkpoint {
   part: string;
+  total: number;
+  url?: string;
+  validator?: string;
 }
 
 function writeCheckpoint(point: Checkpoint): string {
@@ -396,11 +422,12 @@ function readCheckpoint(text: string): Checkpoint | null {
   try {
     const value = JSON.parse(text) as Partial<Checkpoint>;
     const { url, part, total, validator } = value;
-    if (typeof url !== 'string' || !/^https?:\/\//i.test(url)) return null;
     if (typeof part !== 'string' || part !== `${dirs().CacheDir}/${part.split('/').pop()}`)
       return null;
     if (!PART.test(part.split('/').pop()!)) return null;
     if (typeof total !== 'number' || !Number.isSafeInteger(total) || total <= 0) return null;
+    if (url === undefined && validator === undefined) return { part, total };
+    if (typeof url !== 'string' || !/^https?:\/\//i.test(url)) return null;
     if (typeof validator !== 'string' || validator === '') return null;
     return { url, part, total, validator };
   } catch {

@@ -367,6 +367,8 @@ export class BlobUtilDouble {
   /** What the native side sent towards JavaScript while the process was frozen. */
   private frozenQueue: (() => void)[] = [];
 
+  /** A MediaStore copy stops after this many bytes and never answers (a kill is coming). */
+  mediaWriteCutAt: number | null = null;
   /** RCTDeviceEventEmitter of the JavaScript runtime now in the process. */
   private emitter: Pick<typeof DeviceEventEmitter, 'emit' | 'removeAllListeners'> =
     DeviceEventEmitter;
@@ -418,6 +420,7 @@ export class BlobUtilDouble {
     this.process = 'foreground';
     this.frozenQueue = [];
     this.emitter = DeviceEventEmitter;
+    this.mediaWriteCutAt = null;
   }
 
   emit(event: string, payload: Record<string, unknown>): void {
@@ -642,6 +645,12 @@ export class BlobUtilDouble {
       const target = this.mediaPath(fileUri);
       const source = this.volume.get(path);
       if (source?.type !== 'file') throw nativeError('ENOENT', `No such file ('${path}')`);
+      if (this.mediaWriteCutAt !== null && target !== null) {
+        // The copy is under way when the test kills the process: its answer never comes.
+        this.volume.create(target);
+        this.volume.append(target, Math.min(source.size, this.mediaWriteCutAt));
+        return new Promise<never>(() => {});
+      }
       try {
         if (target === null) throw new Error('openFileDescriptor: no such row');
         this.volume.create(target);
