@@ -26,7 +26,7 @@ describe("the local modules' Kotlin", () => {
   const service = readFileSync(join(MODULES, SERVICE), 'utf8');
   test.each<[string, string, string]>([
     ['a brace left open', 'override fun onDestroy() {', 'override fun onDestroy() {{'],
-    ['a call left open', 'stopSelf()', 'stopSelf('],
+    ['a call left open', 'stopSelf(lastStartId)', 'stopSelf(lastStartId'],
     [
       'an argument list without a comma',
       'NOTIFICATION_ID, notification',

@@ -44,6 +44,9 @@ export class TransferServiceDouble {
   private foreground = false;
   private readonly activeTasks = new Set<number>();
   private nextTaskId = 1;
+  /** Start ids: the last one Android handed out, and the last onStartCommand got. */
+  private askedStartId = 0;
+  private lastStartId = 0;
 
   /** Follows this phone. */
   attach(phone: AndroidPhone): void {
@@ -53,6 +56,8 @@ export class TransferServiceDouble {
     this.foreground = false;
     this.lastIntent = null;
     this.activeTasks.clear();
+    this.askedStartId = 0;
+    this.lastStartId = 0;
     this.starts.length = 0;
     this.refusals.length = 0;
     phone.onProcess((state) => {
@@ -94,7 +99,8 @@ export class TransferServiceDouble {
         throw Object.assign(new Error(message), { code: 'ERR_TRANSFER_SERVICE_START' });
       }
       this.lastIntent = texts;
-      setImmediate(() => this.onStartCommand(texts, false));
+      const startId = ++this.askedStartId;
+      setImmediate(() => this.onStartCommand(texts, false, startId));
     },
   };
 
@@ -110,10 +116,11 @@ export class TransferServiceDouble {
    * service then runs without it), then HeadlessJsTaskService.onStartCommand starts the task and
    * returns START_REDELIVER_INTENT.
    */
-  private onStartCommand(intent: Intent, redelivered: boolean): void {
+  private onStartCommand(intent: Intent, redelivered: boolean, startId: number): void {
     const phone = this.need();
     if (phone.process === 'killed') return;
     this.running = true;
+    this.lastStartId = startId;
     this.starts.push({ intent, redelivered });
     phone.createChannel({
       id: CHANNEL_ID,
@@ -147,12 +154,15 @@ export class TransferServiceDouble {
     this.appRegistry.startHeadlessTask(taskId, TASK_KEY, { restarted: redelivered });
   }
 
-  /** HeadlessJsTaskService.onHeadlessJsTaskFinish: stopSelf once no task is active. */
+  /**
+   * TransferService.onHeadlessJsTaskFinish: once no task is active, stopSelf(lastStartId), which
+   * Android refuses while a later start is on its way (ActiveServices.stopServiceTokenLocked).
+   */
   private finishTask(taskId: number): void {
     const phone = this.need();
     if (!this.activeTasks.delete(taskId)) return;
     phone.headlessTasks--;
-    if (this.activeTasks.size > 0) return;
+    if (this.activeTasks.size > 0 || this.lastStartId !== this.askedStartId) return;
     // stopSelf → onDestroy: ServiceCompat.stopForeground(STOP_FOREGROUND_REMOVE).
     this.running = false;
     this.lastIntent = null;
@@ -179,7 +189,7 @@ export class TransferServiceDouble {
     const intent = this.lastIntent!;
     phone.startForService();
     await loadBundle();
-    this.onStartCommand(intent, true);
+    this.onStartCommand(intent, true, ++this.askedStartId);
   }
 
   /** The ongoing notification in the shade, if shown. */

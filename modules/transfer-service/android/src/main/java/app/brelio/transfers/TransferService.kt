@@ -15,6 +15,7 @@ import androidx.core.app.ServiceCompat
 import com.facebook.react.HeadlessJsTaskService
 import com.facebook.react.bridge.Arguments
 import com.facebook.react.jstasks.HeadlessJsTaskConfig
+import com.facebook.react.jstasks.HeadlessJsTaskContext
 
 /**
  * Runs while any transfer runs. The foreground-service state keeps the process out of the cached
@@ -26,9 +27,11 @@ import com.facebook.react.jstasks.HeadlessJsTaskConfig
 class TransferService : HeadlessJsTaskService() {
   // getTaskConfig is handed only the intent; the flags of the same start are kept here for it.
   private var redelivered = false
+  private var lastStartId = 0
 
   override fun onStartCommand(intent: Intent?, flags: Int, startId: Int): Int {
     redelivered = (flags and START_FLAG_REDELIVERY) != 0
+    lastStartId = startId
     enterForeground(intent)
     return super.onStartCommand(intent, flags, startId)
   }
@@ -39,6 +42,15 @@ class TransferService : HeadlessJsTaskService() {
     // No timeout: a transfer takes as long as it takes. Allowed in the foreground: the user starts
     // transfers from the app's screen.
     return HeadlessJsTaskConfig(TASK_KEY, data, 0L, true)
+  }
+
+  // The base class calls stopSelf(), which also cancels a start already on its way: a transfer
+  // kept in the moment its predecessor's task ended would then run without the service.
+  // stopSelf(startId) stops only when no later start has been asked for.
+  override fun onHeadlessJsTaskFinish(taskId: Int) {
+    val context = reactContext
+    if (context != null && HeadlessJsTaskContext.getInstance(context).hasActiveTasks()) return
+    stopSelf(lastStartId)
   }
 
   override fun onDestroy() {
