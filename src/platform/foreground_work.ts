@@ -5,6 +5,6 @@ import type { BackgroundWork } from './types';
  * open, and a page closed or reloaded mid-transfer leaves no partial file behind.
  */
 export const foregroundWork: BackgroundWork = {
-  keep: () => {},
+  keep: () => ({ progress: () => {} }),
   startUpKept: () => {},
 };

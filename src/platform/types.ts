@@ -160,13 +160,19 @@ export interface HttpClientFactory {
 
 // ---- Work that outlives the screen ----
 
+/** One piece of kept work, as the ongoing notification shows it. */
+export interface KeptWork {
+  /** The share done, 0-100, or null while it is not known. */
+  progress(percent: number | null): void;
+}
+
 export interface BackgroundWork {
   /**
    * Keeps the app's process, and its timers, running until `work` settles, even with the user
    * in another app; the user sees an ongoing notification meanwhile. Where the platform has no
    * such thing the work just runs.
    */
-  keep(work: Promise<unknown>): void;
+  keep(work: Promise<unknown>): KeptWork;
   /**
    * Start-up has kept whatever of an earlier run it takes up. A process the system started
    * again for unfinished work (with no screen) ends only after this and that work.

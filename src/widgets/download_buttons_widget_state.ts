@@ -17,7 +17,13 @@ import {
 import { handleNotificationTap } from '../download/notification_tap';
 import { showDownloadResult } from '../download/show_download_result';
 import { transferRecords } from '../download/transfer_records';
-import type { HttpClient, InterstitialAd, LocalNotifications, Platform } from '../platform/types';
+import type {
+  HttpClient,
+  InterstitialAd,
+  KeptWork,
+  LocalNotifications,
+  Platform,
+} from '../platform/types';
 import { AnalyticsService } from '../services/analytics_service';
 import { describeError } from '../utils/errors';
 
@@ -150,8 +156,11 @@ export class DownloadButtonsWidgetState extends ScreenState<DownloadButtonsWidge
     source: AttemptSource = this.props(),
     notificationsAsked: Promise<void> = Promise.resolve(),
   ): Promise<void> {
-    const work = this._transfer(path, extension, source, notificationsAsked);
-    this.platform.background.keep(work);
+    let kept: KeptWork | null = null;
+    const work = this._transfer(path, extension, source, notificationsAsked, (percent) =>
+      kept?.progress(percent),
+    );
+    kept = this.platform.background.keep(work);
     return work;
   }
 
@@ -160,6 +169,7 @@ export class DownloadButtonsWidgetState extends ScreenState<DownloadButtonsWidge
     extension: string,
     source: AttemptSource,
     notificationsAsked: Promise<void>,
+    share: (percent: number) => void,
   ): Promise<void> {
     const result = createDownloadResult();
     const kind = kindOfExtension(extension);
@@ -181,6 +191,7 @@ export class DownloadButtonsWidgetState extends ScreenState<DownloadButtonsWidge
           if (percent === null) return;
           lastReported = percent;
           report(percent);
+          share(percent);
         },
       });
       result.isSuccess = response.statusCode === 200;

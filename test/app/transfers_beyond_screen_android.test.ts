@@ -163,6 +163,7 @@ test('the user switches apps mid-download: the service holds the process up, tim
     title: TRANSFER_RUNNING_TITLE,
     body: TRANSFER_RUNNING_BODY,
     channelId: 'transfers',
+    progress: 40,
   });
 
   phone.leaveApp();

@@ -3,6 +3,7 @@
 import type {
   AdError,
   BackgroundWork,
+  KeptWork,
   AdsSdk,
   AnalyticsBackend,
   BannerAd,
@@ -491,13 +492,17 @@ export class FakeBackgroundWork implements BackgroundWork {
   running = 0;
   startedUp = false;
 
-  keep(work: Promise<unknown>): void {
+  /** Every progress report of kept work, in order. */
+  readonly progress: (number | null)[] = [];
+
+  keep(work: Promise<unknown>): KeptWork {
     this.kept++;
     this.running++;
     const done = () => {
       this.running--;
     };
     work.then(done, done);
+    return { progress: (percent) => this.progress.push(percent) };
   }
 
   startUpKept(): void {

@@ -19,14 +19,18 @@ async function settle(): Promise<void> {
 function setUp(hold: () => void = () => {}) {
   const holds: string[] = [];
   const lines: string[] = [];
+  const bars: number[] = [];
+  const clock = { ms: 0 };
   const host = createTransferHost(
     {
       hold: (texts) => {
         holds.push(texts.title);
         hold();
       },
+      progress: (percent) => bars.push(percent),
     },
     (line) => lines.push(line),
+    () => clock.ms,
   );
   let taskEnded = false;
   const runTask = () => {
@@ -35,7 +39,7 @@ function setUp(hold: () => void = () => {}) {
       taskEnded = true;
     });
   };
-  return { host, holds, lines, runTask, ended: () => taskEnded };
+  return { host, holds, lines, bars, clock, runTask, ended: () => taskEnded };
 }
 
 test('overlapping work starts the service once; its task ends after start-up and the last work, a failed one too', async () => {
@@ -95,4 +99,24 @@ test('a service Android will not start costs only the hold: the refusal is logge
   work.resolve();
   await settle();
   expect(ended()).toBe(true);
+});
+
+test('the bar shows the mean of the known shares, a new figure at most once a second, none after the work', async () => {
+  const { host, bars, clock } = setUp();
+  const video = deferred();
+  const first = host.keep(video.promise);
+  const second = host.keep(new Promise(() => {}));
+  first.progress(40);
+  // Within the second: not posted, though the figure changed.
+  first.progress(50);
+  clock.ms = 1000;
+  second.progress(null);
+  clock.ms = 2000;
+  second.progress(10);
+  clock.ms = 3000;
+  second.progress(10);
+  video.resolve();
+  await settle();
+  first.progress(90);
+  expect(bars).toEqual([40, 50, 30]);
 });

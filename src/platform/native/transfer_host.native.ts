@@ -16,7 +16,13 @@ export const TRANSFER_TASK = 'BrelioTransfers';
 interface TransferServiceModule {
   /** Starts the foreground service; throws when Android refuses to start it. */
   hold(texts: { title: string; body: string; channelName: string }): void;
+  /** The ongoing notification's bar: 0-100, or -1 while nothing is known. */
+  progress(percent: number): void;
 }
+
+// The notification is updated at most this often: Android drops a package's updates beyond a
+// few a second.
+const PROGRESS_STEP_MS = 1000;
 
 /**
  * Keeps the process up while transfers run: the app's foreground service (a subclass of React
@@ -29,8 +35,14 @@ interface TransferServiceModule {
 export function createTransferHost(
   service: TransferServiceModule | null,
   print: (line: string) => void,
+  now: () => number = Date.now,
 ): BackgroundWork & { task(): Promise<void> } {
   let kept = 0;
+  // Each kept work's share done (null while unknown); the bar shows their mean.
+  const shares = new Map<number, number | null>();
+  let nextWork = 0;
+  let shown = -1;
+  let shownAt = -Infinity;
   let tasks = 0;
   let startUp: { done: boolean; waiters: (() => void)[] } = { done: false, waiters: [] };
   let idleWaiters: (() => void)[] = [];
@@ -53,11 +65,31 @@ export function createTransferHost(
     }
   };
 
+  const showProgress = () => {
+    const known = [...shares.values()].filter((p): p is number => p !== null);
+    const percent =
+      known.length > 0 ? Math.floor(known.reduce((a, b) => a + b) / known.length) : -1;
+    if (!service || percent === shown || now() - shownAt < PROGRESS_STEP_MS) return;
+    shown = percent;
+    shownAt = now();
+    try {
+      service.progress(percent);
+    } catch (e) {
+      print(`Transfer progress not shown =====> ${describeError(e)}`);
+    }
+  };
+
   return {
     keep(work) {
       kept++;
-      if (kept === 1) hold();
+      if (kept === 1) {
+        shown = -1;
+        hold();
+      }
+      const id = nextWork++;
+      shares.set(id, null);
       const release = () => {
+        shares.delete(id);
         kept--;
         if (kept > 0) return;
         const waiters = idleWaiters;
@@ -65,6 +97,13 @@ export function createTransferHost(
         for (const w of waiters) w();
       };
       work.then(release, release);
+      return {
+        progress(percent) {
+          if (!shares.has(id)) return;
+          shares.set(id, percent);
+          showProgress();
+        },
+      };
     },
     startUpKept() {
       const waiters = startUp.waiters;

@@ -106,6 +106,8 @@ export interface PostedNotification {
   body: string | null;
   /** The request as expo-notifications serialises it, for the tap that comes back. */
   request: Record<string, unknown>;
+  /** A progress bar's figure (0-100), -1 for one that only shows activity; absent for none. */
+  progress?: number;
 }
 
 export class AndroidPhone {

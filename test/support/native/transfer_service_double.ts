@@ -102,6 +102,18 @@ export class TransferServiceDouble {
       const startId = ++this.askedStartId;
       setImmediate(() => this.onStartCommand(texts, false, startId));
     },
+    progress: (percent: number) => this.showProgress(percent),
+  };
+
+  /**
+   * TransferServiceModule.progress → TransferService.showProgress: while the service runs, its
+   * notification is posted again with the bar (-1: under way, no figure); dropped otherwise.
+   */
+  private readonly showProgress = (percent: number) => {
+    const phone = this.need();
+    const posted = phone.shade.get(`|${NOTIFICATION_ID}`);
+    if (!this.running || !posted) return;
+    phone.notify({ ...posted, progress: percent });
   };
 
   /** HeadlessJsTaskSupportModule: what AppRegistry calls when a task's promise settles. */
@@ -144,6 +156,7 @@ export class TransferServiceDouble {
         channelId: CHANNEL_ID,
         title: intent.title,
         body: intent.body,
+        progress: -1,
         request: {},
       });
     // HeadlessJsTaskService.startTask: HeadlessJsTaskContext.startTask, then the JS module.

@@ -9,6 +9,8 @@ import android.app.PendingIntent
 import android.content.Intent
 import android.content.pm.ServiceInfo
 import android.os.Build
+import android.os.Handler
+import android.os.Looper
 import android.util.Log
 import androidx.core.app.NotificationCompat
 import androidx.core.app.ServiceCompat
@@ -25,14 +27,19 @@ import com.facebook.react.jstasks.HeadlessJsTaskContext
  * told it was restarted, takes the transfers up from their records. The task's end stops it.
  */
 class TransferService : HeadlessJsTaskService() {
+  private val mainHandler = Handler(Looper.getMainLooper())
   // getTaskConfig is handed only the intent; the flags of the same start are kept here for it.
   private var redelivered = false
   private var lastStartId = 0
+  // The notification's words, for its progress updates.
+  private var title = ""
+  private var body = ""
 
   override fun onStartCommand(intent: Intent?, flags: Int, startId: Int): Int {
     redelivered = (flags and START_FLAG_REDELIVERY) != 0
     lastStartId = startId
     enterForeground(intent)
+    running = this
     return super.onStartCommand(intent, flags, startId)
   }
 
@@ -54,6 +61,7 @@ class TransferService : HeadlessJsTaskService() {
   }
 
   override fun onDestroy() {
+    if (running === this) running = null
     ServiceCompat.stopForeground(this, ServiceCompat.STOP_FOREGROUND_REMOVE)
     super.onDestroy()
   }
@@ -74,10 +82,9 @@ class TransferService : HeadlessJsTaskService() {
       // Creating an existing channel again only renames it (a changed language).
       getSystemService(NotificationManager::class.java)?.createNotificationChannel(channel)
     }
-    val notification = ongoingNotification(
-      intent?.getStringExtra(EXTRA_TITLE) ?: label,
-      intent?.getStringExtra(EXTRA_BODY) ?: "",
-    )
+    title = intent?.getStringExtra(EXTRA_TITLE) ?: label
+    body = intent?.getStringExtra(EXTRA_BODY) ?: ""
+    val notification = ongoingNotification(-1)
     val type =
       if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.Q) ServiceInfo.FOREGROUND_SERVICE_TYPE_DATA_SYNC else 0
     try {
@@ -94,11 +101,13 @@ class TransferService : HeadlessJsTaskService() {
     }
   }
 
-  private fun ongoingNotification(title: String, body: String): Notification =
+  // percent: 0-100, or -1 for a bar that shows only that something is under way.
+  private fun ongoingNotification(percent: Int): Notification =
     NotificationCompat.Builder(this, CHANNEL_ID)
       .setSmallIcon(smallIcon())
       .setContentTitle(title)
       .setContentText(body)
+      .setProgress(100, percent.coerceIn(0, 100), percent < 0)
       .setContentIntent(openApp())
       .setOngoing(true)
       .setOnlyAlertOnce(true)
@@ -125,7 +134,21 @@ class TransferService : HeadlessJsTaskService() {
     )
   }
 
+  // Posting with the service's own id replaces its notification (Android 13+ drops it without
+  // the notification permission, as it drops the first one).
+  private fun updateProgress(percent: Int) {
+    getSystemService(NotificationManager::class.java)?.notify(NOTIFICATION_ID, ongoingNotification(percent))
+  }
+
   companion object {
+    // The service while it runs: set and cleared on the main thread, read by the module's calls.
+    @Volatile private var running: TransferService? = null
+
+    fun showProgress(percent: Int) {
+      val service = running ?: return
+      service.mainHandler.post { if (running === service) service.updateProgress(percent) }
+    }
+
     const val TASK_KEY = "BrelioTransfers"
     const val CHANNEL_ID = "transfers"
     // Not 0: the app's download notifications use id 0, on their own channel.

@@ -49,5 +49,11 @@ class TransferServiceModule : Module() {
         throw TransferServiceStartException(e)
       }
     }
+
+    // The share of the running downloads that has arrived, 0-100, or -1 while no length is known.
+    // Dropped once the service has ended, so no notification outlives it.
+    Function("progress") { percent: Int ->
+      TransferService.showProgress(percent)
+    }
   }
 }
