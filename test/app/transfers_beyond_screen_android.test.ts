@@ -196,56 +196,62 @@ test('swiped away from Recents mid-download: the process lives on with its servi
   await expectSavedAndTold();
 });
 
-describe.each([31, 34, 36] as const)('Android API %i, the process killed mid-download', (api) => {
-  beforeEach(() => setUp(api));
+describe.each([30, 31, 34, 36] as const)(
+  'Android API %i, the process killed mid-download',
+  (api) => {
+    beforeEach(() => setUp(api));
 
-  test('Android restarts the service without a screen: the new runtime takes the transfer up from byte 400', async () => {
-    const run = await startRuntime();
-    await startVideo(run);
-    phone.leaveApp();
-    phone.kill();
-    expect(service.restartPending).toBe(true);
+    test('Android restarts the service without a screen: the new runtime takes the transfer up from byte 400', async () => {
+      const run = await startRuntime();
+      await startVideo(run);
+      phone.leaveApp();
+      phone.kill();
+      expect(service.restartPending).toBe(true);
 
-    // The new process runs the bundle (start-up included), then the redelivered service's task.
-    await service.restart(startRuntime);
-    await settle();
-    expect(service.starts.filter((s) => s.redelivered)).toHaveLength(1);
-    await advance(1000);
-    const rest = double.transfer(VIDEO);
-    expect(rest.headers).toMatchObject({ range: 'bytes=400-' });
-    rest.respond(REST).send(600);
-    await settle();
-    expect(double.transfers.reduce((sum, t) => sum + t.sentBytes, 0)).toBe(1000);
-    await expectSavedAndTold();
-  });
+      // The new process runs the bundle (start-up included), then the redelivered service's task.
+      await service.restart(startRuntime);
+      await settle();
+      expect(service.starts.filter((s) => s.redelivered)).toHaveLength(1);
+      // Below 12 the restarted service holds the foreground state; from 12 on Android refuses it
+      // a start from the background, and the take-up runs in a cached process.
+      expect(phone.process).toBe(api < 31 ? 'service' : 'cached');
+      await advance(1000);
+      const rest = double.transfer(VIDEO);
+      expect(rest.headers).toMatchObject({ range: 'bytes=400-' });
+      rest.respond(REST).send(600);
+      await settle();
+      expect(double.transfers.reduce((sum, t) => sum + t.sentBytes, 0)).toBe(1000);
+      await expectSavedAndTold();
+    });
 
-  test('the user opens the app again: start-up takes the transfer up, and a server that now refuses ranges gets the failure', async () => {
-    const run = await startRuntime();
-    await startVideo(run);
-    phone.leaveApp();
-    phone.kill();
-    phone.startAnew();
-    await startRuntime();
-    // The record names the cache file: start-up's clean-up leaves it for the resume.
-    expect(double.volume.filesBelow(DIRS.CacheDir)).toHaveLength(1);
-    await advance(1000);
-    double.transfer(VIDEO).respond({ status: 200, headers: RANGED }).send(1000);
-    await settle();
-    expect(told()).toEqual([
-      {
-        body: FAILURE_BODY,
-        result: {
-          isSuccess: false,
-          filePath: null,
-          error: 'The server did not resume the file (status 200)',
+    test('the user opens the app again: start-up takes the transfer up, and a server that now refuses ranges gets the failure', async () => {
+      const run = await startRuntime();
+      await startVideo(run);
+      phone.leaveApp();
+      phone.kill();
+      phone.startAnew();
+      await startRuntime();
+      // The record names the cache file: start-up's clean-up leaves it for the resume.
+      expect(double.volume.filesBelow(DIRS.CacheDir)).toHaveLength(1);
+      await advance(1000);
+      double.transfer(VIDEO).respond({ status: 200, headers: RANGED }).send(1000);
+      await settle();
+      expect(told()).toEqual([
+        {
+          body: FAILURE_BODY,
+          result: {
+            isSuccess: false,
+            filePath: null,
+            error: 'The server did not resume the file (status 200)',
+          },
         },
-      },
-    ]);
-    expect(await listed()).toEqual([]);
-    expect(double.volume.filesBelow(DIRS.CacheDir)).toEqual([]);
-    expect(records()).toEqual({});
-  });
-});
+      ]);
+      expect(await listed()).toEqual([]);
+      expect(double.volume.filesBelow(DIRS.CacheDir)).toEqual([]);
+      expect(records()).toEqual({});
+    });
+  },
+);
 
 test('Android 12+ refuses the service from the background: the transfer runs on in the app as before', async () => {
   const run = await startRuntime();

@@ -83,7 +83,9 @@ export function createTransferHost(
     keep(work) {
       kept++;
       if (kept === 1) {
+        // A new notification starts without a bar.
         shown = -1;
+        shownAt = -Infinity;
         hold();
       }
       const id = nextWork++;
