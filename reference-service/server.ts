@@ -62,7 +62,7 @@ function send(res: ServerResponse, status: number, type: string, body: string): 
   res.end(body);
 }
 
-function sendFile(
+export function sendFile(
   req: IncomingMessage,
   res: ServerResponse,
   path: string,

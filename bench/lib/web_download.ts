@@ -1,15 +1,7 @@
 // The browser build driven as a user drives it, in a Chromium profile on disk: a lookup, then
 // "Download video without watermark" of a 256 MiB file, against curl saving the same file from
 // the same server; and a lookup while six transfers run, against one with none.
-import {
-  closeSync,
-  createReadStream,
-  mkdtempSync,
-  openSync,
-  rmSync,
-  statSync,
-  writeSync,
-} from 'node:fs';
+import { closeSync, mkdtempSync, openSync, rmSync, statSync, writeSync } from 'node:fs';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -17,13 +9,13 @@ import { join } from 'node:path';
 
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
 
-import { createReferenceHandler } from '../../reference-service/server';
-import { RECORD_NOTIFICATIONS } from '../../test/e2e/harness';
+import { createReferenceHandler, sendFile } from '../../reference-service/server';
+import { linkField, RECORD_NOTIFICATIONS, shownNotifications } from '../../test/e2e/harness';
 import { curl } from './curl';
+import { MiB } from '../../src/download/transfer_limits';
 import { chromiumArgs, CHROMIUM } from './first_paint';
 import { lessStartCost, median, round, roundRatios, spread, spreadFigures } from './stats';
 
-const MiB = 1024 * 1024;
 export const BIG_BYTES = 256 * MiB;
 const PIECE = Buffer.alloc(MiB, 0x5a);
 // The six transfers beside the timed lookup each send this much, spread over this long.
@@ -49,16 +41,6 @@ function writeMedia(path: string, bytes: number): void {
   } finally {
     closeSync(fd);
   }
-}
-
-function sendFile(req: IncomingMessage, res: ServerResponse, path: string): void {
-  res.writeHead(200, {
-    ...MEDIA_HEADERS,
-    'content-type': 'video/mp4',
-    'content-length': statSync(path).size,
-  });
-  if (req.method === 'HEAD') res.end();
-  else createReadStream(path).pipe(res);
 }
 
 function sendSlow(req: IncomingMessage, res: ServerResponse, type: string): void {
@@ -92,12 +74,12 @@ async function startServer(distDir: string, work: string) {
   const server = createServer((req, res) => {
     const path = new URL(req.url ?? '/', 'http://localhost').pathname;
     const media = /^\/media\/(\d+)\/(video\.mp4|audio\.mp3)$/.exec(path);
-    if (path === '/bench/empty') return sendFile(req, res, empty);
+    if (path === '/bench/empty') return sendFile(req, res, empty, 'video/mp4', MEDIA_HEADERS);
     if (media?.[1]!.startsWith('1')) {
       const started = process.hrtime.bigint();
       if (!/curl/.test(req.headers['user-agent'] ?? ''))
         res.once('finish', () => browserServeS.push(seconds(started)));
-      return sendFile(req, res, big);
+      return sendFile(req, res, big, 'video/mp4', MEDIA_HEADERS);
     }
     if (media?.[1]!.startsWith('2'))
       return sendSlow(req, res, media[2] === 'audio.mp3' ? 'audio/mpeg' : 'video/mp4');
@@ -119,15 +101,14 @@ const caption = (id: string) => `Sample clip <b>#${id}</b> made for trying the a
 
 /** Milliseconds from the tap on "Download" to the card with the caption. */
 async function lookUp(page: Page, id: string): Promise<number> {
-  await page.getByRole('textbox', { name: 'Link' }).fill(link(id));
+  await linkField(page).fill(link(id));
   const started = process.hrtime.bigint();
   await page.getByRole('button', { name: 'Download', exact: true }).click();
   await page.getByText(caption(id), { exact: true }).waitFor({ timeout: WAIT_MS });
   return seconds(started) * 1000;
 }
 
-const notificationCount = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __notifications: unknown[] }).__notifications.length);
+const notificationCount = async (page: Page) => (await shownNotifications(page)).length;
 
 async function downloadsEnded(page: Page, count: number): Promise<void> {
   await page.waitForFunction(
@@ -159,7 +140,7 @@ export async function webDownloadFigures(distDir: string): Promise<Record<string
   try {
     const page = context.pages()[0] ?? (await context.newPage());
     await page.goto(`${server.origin}/`);
-    await page.getByRole('textbox', { name: 'Link' }).waitFor({ timeout: WAIT_MS });
+    await linkField(page).waitFor({ timeout: WAIT_MS });
 
     const browserS: number[] = [];
     const curlWhole: number[] = [];

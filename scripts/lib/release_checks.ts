@@ -1,5 +1,6 @@
 // Store builds: growing version codes, and release profiles that refuse a plain-http download
 // service when EAS first reads the config. Pure: takes eas.json's content and the config maker.
+import { DEBUG_EAS_PROFILE } from '../../app.config';
 
 interface EasJson {
   cli?: { appVersionSource?: string };
@@ -17,7 +18,7 @@ export function checkReleaseProfiles(eas: EasJson, makeConfig: MakeConfig): stri
     problems.push('eas.json: the production profile must autoIncrement its version code');
   }
   for (const [name, profile] of Object.entries(eas.build ?? {})) {
-    if (name === 'development') continue;
+    if (name === DEBUG_EAS_PROFILE) continue;
     try {
       makeConfig({ ...profile.env, EAS_BUILD_PROFILE: name, BRELIO_DOWNLOAD_SERVICE_URL: '' });
       problems.push(`the ${name} profile takes the plain-http reference service`);

@@ -7,7 +7,8 @@ import { request as httpRequest, type IncomingMessage, type ServerResponse } fro
 import { request as httpsRequest } from 'node:https';
 import type { LookupFunction } from 'node:net';
 
-import { checkRedirect, hostKind } from '../../src/download/transfer_checks';
+import { checkRedirect } from '../../src/download/transfer_checks';
+import { isHttpOnThisComputer } from '../../src/config/build_settings';
 import { serveStatic } from '../../reference-service/server';
 import {
   strangerHost,
@@ -25,7 +26,8 @@ export function outsideServiceProblem(address: string): string | null {
     return `BRELIO_DOWNLOAD_SERVICE_URL must be an absolute address (got "${address}")`;
   }
   if (url.protocol === 'https:') return null;
-  if (url.protocol === 'http:' && hostKind(url.hostname) === 'loopback') return null;
+  // The rule the build itself applies to a proxied service, so both refuse the same addresses.
+  if (isHttpOnThisComputer(address)) return null;
   return (
     'BRELIO_DOWNLOAD_SERVICE_URL must be an https address, or http on this computer ' +
     `(127.0.0.1, localhost) for local use (got "${address}")`
@@ -89,8 +91,6 @@ export interface ServiceProxyOptions {
 export interface ServiceProxy {
   /** Answers a request made on the proxy's host; `appOrigin` is the app's own origin. */
   handle(req: IncomingMessage, res: ServerResponse, appOrigin: string): void;
-  /** The media addresses the service's answers have named so far. */
-  readonly media: ReadonlySet<string>;
 }
 
 function refuse(res: ServerResponse, status: number, text: string, extra = {}): void {
@@ -255,7 +255,6 @@ export function createServiceProxy(options: ServiceProxyOptions): ServiceProxy {
   }
 
   return {
-    media,
     handle(req, res, app) {
       const proxy = `http://${req.headers.host}`;
       const path = new URL(req.url ?? '/', 'http://x').pathname;

@@ -22,7 +22,7 @@ import { listFiles } from './list_files';
  * The fades start one frame along: Chrome counts a contentful paint only in a frame where the
  * logo's opacity is above 0, and at 0 the first frame would not count.
  */
-export const ONE_FRAME_MS = 1000 / 60;
+const ONE_FRAME_MS = 1000 / 60;
 export const THEME_ATTRIBUTE = 'data-splash-theme';
 const FAILURE_ID = 'start-up-failure';
 
@@ -45,7 +45,7 @@ export const THEME_SCRIPT = `(function () {
  * While the copy shows, a chunk of the app that does not arrive, or that throws as it runs,
  * replaces it with the start-up failure page: the app will not come to take over.
  */
-export const FAILURE_SCRIPT = `addEventListener('error', function (event) {
+const FAILURE_SCRIPT = `addEventListener('error', function (event) {
   var copy = document.getElementById(${JSON.stringify(SPLASH_COPY_ID)});
   if (!copy) return;
   var target = event.target;
@@ -102,7 +102,7 @@ const px = (n: number) => `${Math.round(n * 1000) / 1000}px`;
 const ms = (n: number) => `${Math.round(n * 1000) / 1000}ms`;
 
 /** The copy's style sheet. */
-export function splashCss(): string {
+function splashCss(): string {
   const light = basicTheme();
   const dark = darkTheme();
   const look = SPLASH_LOOK;
@@ -139,7 +139,7 @@ ${copy} .bottom .dot { animation-name: splash-shrink; }
 }
 
 /** What goes into the page's head: the logo's preload, the style sheet and the two scripts. */
-export function splashHead(logoUrl: string): string {
+function splashHead(logoUrl: string): string {
   return [
     `<link rel="preload" as="image" href="${logoUrl}" fetchpriority="high" />`,
     `<style id="splash-copy-style">${splashCss()}</style>`,
@@ -150,7 +150,7 @@ export function splashHead(logoUrl: string): string {
 }
 
 /** The copy itself, first in the body. Screen readers meet the app's splash, not this. */
-export function splashBody(logoUrl: string): string {
+function splashBody(logoUrl: string): string {
   return (
     `<div id="${SPLASH_COPY_ID}" aria-hidden="true"><div class="column"><div class="backdrop">` +
     `<div class="logo-column"><div class="logo" style="background-image: url('${logoUrl}')"></div>` +
@@ -160,7 +160,7 @@ export function splashBody(logoUrl: string): string {
 }
 
 /** The exported logo's address on the site, checked against the app's bundle that names it. */
-export function logoUrl(outDir: string): string {
+function logoUrl(outDir: string): string {
   const files = listFiles(outDir).map((f) => f.split(sep).join('/'));
   const logos = files.filter((f) => /(^|\/)assets\/images\/logo\.[0-9a-f]+\.jpg$/.test(f));
   if (logos.length !== 1) throw new Error(`expected one exported logo, found ${logos.length}`);

@@ -114,7 +114,13 @@ export function MessageBarHost() {
         testID="message-bar-host"
       >
         {bars.map((bar) => (
-          <Bar key={bar.id} entry={bar} bottom={bottom} onHeight={onBarHeight} />
+          <Bar
+            key={bar.id}
+            entry={bar}
+            bottom={bottom}
+            height={heights.get(bar.id) ?? 0}
+            onHeight={onBarHeight}
+          />
         ))}
       </View>
     </>
@@ -124,13 +130,15 @@ export function MessageBarHost() {
 function Bar({
   entry,
   bottom,
+  height,
   onHeight,
 }: {
   entry: MessageBarEntry;
   bottom: number;
+  /** Its own measured height, 0 before the first layout. */
+  height: number;
   onHeight: (id: number, height: number | null) => void;
 }) {
-  const [height, setHeight] = useState(0);
   const [shown] = useState(() => new Animated.Value(0));
   const [drag] = useState(() => new Animated.Value(0));
 
@@ -174,10 +182,7 @@ function Bar({
       accessibilityRole="alert"
       accessibilityLabel={entry.text}
       accessibilityLiveRegion="polite"
-      onLayout={(e: LayoutChangeEvent) => {
-        setHeight(e.nativeEvent.layout.height);
-        onHeight(entry.id, e.nativeEvent.layout.height);
-      }}
+      onLayout={(e: LayoutChangeEvent) => onHeight(entry.id, e.nativeEvent.layout.height)}
       style={[styles.bar, { bottom, opacity: height > 0 ? 1 : 0, transform: [{ translateY }] }]}
     >
       <Text style={styles.text}>{entry.text}</Text>

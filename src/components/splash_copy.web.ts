@@ -3,8 +3,6 @@
 // from it at the same point of the same fades and then takes it away.
 import type { SplashCopy } from './splash_copy';
 
-export type { SplashCopy };
-
 export const SPLASH_COPY_ID = 'splash-copy';
 
 export function takeSplashCopy(): SplashCopy | null {

@@ -179,6 +179,11 @@ const SETTINGS: Setting[] = [
 
 export class BuildSettingError extends Error {}
 
+/** A plain-http address of a service on this computer, which only a local proxy may reach. */
+export function isHttpOnThisComputer(address: string): boolean {
+  return /^http:\/\/(127\.0\.0\.1|localhost|\[::1\])[:/]/.test(address);
+}
+
 /**
  * Reads and checks every setting. A malformed value throws naming its variable;
  * a release build refuses a download service, or a further origin of it, that is not https.
@@ -200,8 +205,7 @@ export function readBuildSettings(
   // The browser build of `npm start` reaches the service only through the local server's proxy,
   // so a service on this computer may be plain http there.
   const proxiedLocally =
-    env.BRELIO_WEB_PROXY === '1' &&
-    /^http:\/\/(127\.0\.0\.1|localhost|\[::1\])[:/]/.test(String(out.downloadServicePageUrl));
+    env.BRELIO_WEB_PROXY === '1' && isHttpOnThisComputer(String(out.downloadServicePageUrl));
   if (
     options.release &&
     !proxiedLocally &&

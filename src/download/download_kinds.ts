@@ -53,11 +53,14 @@ export interface DownloadKind {
   readonly androidMediaPermission: AndroidMediaPermission;
 }
 
+/** The app's own folder in Download; every kind's folder lies in it. */
+export const APP_DOWNLOAD_FOLDER = 'Brelio/';
+
 export const AUDIO_KIND: DownloadKind = {
   id: 'audio',
   extension: 'mp3',
   mimeType: 'audio/mpeg',
-  folder: 'Brelio/Musics/',
+  folder: `${APP_DOWNLOAD_FOLDER}Musics/`,
   addressField: 'musicUrl',
   progressField: 'onMusicProgress',
   button: { label: 'Download audio (mp3)', icon: 'music', look: 'outlined' },
@@ -76,7 +79,7 @@ export const VIDEO_KIND: DownloadKind = {
   id: 'video',
   extension: 'mp4',
   mimeType: 'video/mp4',
-  folder: 'Brelio/Videos/',
+  folder: `${APP_DOWNLOAD_FOLDER}Videos/`,
   addressField: 'videoUrl',
   progressField: 'onVideoProgress',
   button: { label: 'Download video without watermark', icon: 'cloud_download', look: 'filled' },

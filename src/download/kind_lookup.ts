@@ -12,29 +12,28 @@ import {
 /** An extension no row claims counts as the video, as the engine always did. */
 const FALLBACK_KIND = VIDEO_KIND;
 
-export function kindOfExtension(
-  extension: string,
-  kinds: readonly DownloadKind[] = DOWNLOAD_KINDS,
-): DownloadKind {
-  return kinds.find((k) => k.extension === extension) ?? FALLBACK_KIND;
+export function kindOfExtension(extension: string): DownloadKind {
+  return DOWNLOAD_KINDS.find((k) => k.extension === extension) ?? FALLBACK_KIND;
 }
 
-export function kindById(id: string, kinds = DOWNLOAD_KINDS): DownloadKind {
-  const kind = kinds.find((k) => k.id === id);
+export function kindById(id: string): DownloadKind {
+  const kind = DOWNLOAD_KINDS.find((k) => k.id === id);
   if (!kind) throw new Error(`No download kind "${id}"`);
   return kind;
 }
 
-/** The row's MIME type for a saved file's name, compared without case as file names are. */
-export function kindMimeType(
-  path: string,
-  kinds: readonly DownloadKind[] = DOWNLOAD_KINDS,
-): string | undefined {
+/** A file name's extension in lower case, as file names are compared; '' when it has none. */
+export function fileExtension(path: string): string {
   const name = path.slice(path.lastIndexOf('/') + 1);
   const dot = name.lastIndexOf('.');
-  if (dot <= 0) return undefined;
-  const extension = name.slice(dot + 1).toLowerCase();
-  return kinds.find((k) => k.extension.toLowerCase() === extension)?.mimeType;
+  return dot > 0 ? name.slice(dot + 1).toLowerCase() : '';
+}
+
+/** The row's MIME type for a saved file's name. */
+export function kindMimeType(path: string): string | undefined {
+  const extension = fileExtension(path);
+  if (extension === '') return undefined;
+  return DOWNLOAD_KINDS.find((k) => k.extension.toLowerCase() === extension)?.mimeType;
 }
 
 // MediaStore files an entry into a collection by its MIME type, and Android 13+ guards each
@@ -80,9 +79,7 @@ export function androidMediaReadPermissions(
 }
 
 /** Every Android 13+ read permission the rows need: the manifest must declare each. */
-export function declaredMediaPermissions(
-  kinds: readonly DownloadKind[] = DOWNLOAD_KINDS,
-): AndroidReadPermission[] {
-  const all = kinds.flatMap((k) => androidMediaReadPermissions(k, 34));
+export function declaredMediaPermissions(): AndroidReadPermission[] {
+  const all = DOWNLOAD_KINDS.flatMap((k) => androidMediaReadPermissions(k, 34));
   return [...new Set(all)];
 }

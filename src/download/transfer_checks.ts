@@ -27,7 +27,7 @@ export function checkBodySize(bytes: number): TransferLimitError | null {
   return bytes > 0 ? null : new TransferLimitError(EMPTY_BODY_TEXT);
 }
 
-export type HostKind = 'public' | 'private' | 'loopback' | 'link-local';
+type HostKind = 'public' | 'private' | 'loopback' | 'link-local';
 
 /** Parses the IPv4 forms an address parser accepts (0x1f, 017, 2130706433, 127.1). */
 function ipv4(host: string): number[] | null {
@@ -134,7 +134,7 @@ export function checkRedirect(from: string, to: string): TransferLimitError | nu
 }
 
 /** A stall: the bytes of the last STALL_TICKS ticks stayed under the floor. */
-export const STALL_TICK_MS = 1000;
+const STALL_TICK_MS = 1000;
 export const STALL_TICKS = 60;
 /** About 270 bytes a second: any working connection, even a poor mobile one, sends more. */
 export const STALL_FLOOR_BYTES = 16 * 1024;

@@ -21,13 +21,13 @@ export interface TransferRecord {
  * fails costs only that; the transfer never waits for one.
  */
 export class TransferRecords {
-  private readonly leftOver: string[];
+  private readonly leftOver: TransferRecord[];
 
   private constructor(
     private readonly store: KeyValueStore,
     private readonly debugPrint: (line: string) => void,
   ) {
-    this.leftOver = store.keys();
+    this.leftOver = store.keys().map((path) => readRecord(path, store.getString(path) ?? ''));
   }
 
   static async open(file: TextStore, debugPrint: (line: string) => void): Promise<TransferRecords> {
@@ -51,7 +51,7 @@ export class TransferRecords {
 
   /** The records an earlier run left: each one's transfer died with that run's process. */
   earlierRun(): TransferRecord[] {
-    return this.leftOver.map((path) => readRecord(path, this.store.getString(path) ?? ''));
+    return this.leftOver;
   }
 
   private readonly failed = (e: unknown) =>

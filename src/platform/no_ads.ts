@@ -10,7 +10,7 @@ import type {
  * The platform without an ads SDK (the web): banners are created but never load, interstitial
  * loads never answer, and nothing is drawn.
  */
-export const noPrivacyOptions: AdsPrivacyOptions = {
+const noPrivacyOptions: AdsPrivacyOptions = {
   required: () => false,
   subscribe: () => () => {},
   show: async () => {},

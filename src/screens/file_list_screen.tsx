@@ -7,7 +7,6 @@ import { Icon, images, type IconName } from '../components/icons';
 import { Divider, ListRow } from '../components/list_row';
 import { PushedScreen } from '../components/title_bar';
 import { useScreenState } from '../controller/use_screen_state';
-import type { DownloadKind } from '../download/download_kinds';
 import type { DirEntry } from '../platform/types';
 import { nunito } from '../utils/theme';
 import { getItemLayout, INITIAL_ROWS, WINDOW_SIZE } from './file_list_layout';
@@ -17,14 +16,15 @@ const NOFILE_HEIGHT = 100;
 const NOFILE_WIDTH = assetWidth(images.nofile, NOFILE_HEIGHT);
 
 export interface FileListScreenProps {
-  kind: DownloadKind;
+  /** The list's state, which holds its download kind. */
   create: (env: AppEnv) => FileListState;
 }
 
 /** The body and frame shared by the saved-files lists, one per download kind. */
-export function FileListScreen({ kind, create }: FileListScreenProps) {
+export function FileListScreen({ create }: FileListScreenProps) {
   const env = useAppEnv();
   const state = useScreenState(() => create(env));
+  const { kind } = state;
   return (
     <PushedScreen title={kind.list.title}>
       <FileListBody state={state} icon={kind.list.rowIcon} />

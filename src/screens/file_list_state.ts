@@ -22,11 +22,6 @@ export class FileListState extends ScreenState<FileListState> {
     super();
   }
 
-  /** Below the Download directory, as "Brelio/Videos/". */
-  get folder(): string {
-    return this.kind.folder;
-  }
-
   override initState(): void {
     if (!this.firstLoad) return;
     void this.listFiles();
@@ -42,7 +37,7 @@ export class FileListState extends ScreenState<FileListState> {
         return;
       }
       await this._askForMediaRead();
-      const path = folderPath(await directories.getPublicDownloadDirectory(), this.folder);
+      const path = folderPath(await directories.getPublicDownloadDirectory(), this.kind.folder);
       if (!(await fs.directoryExists(path))) await fs.createDirectory(path);
       const files = await fs.listRecursive(path);
       this.setState({ _files: files, loading: false });

@@ -13,5 +13,5 @@ const create = (env: AppEnv) => new MusicsScreenState(env);
 
 /** The saved sound tracks. */
 export function MusicsScreen() {
-  return <FileListScreen kind={AUDIO_KIND} create={create} />;
+  return <FileListScreen create={create} />;
 }

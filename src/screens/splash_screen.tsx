@@ -11,7 +11,7 @@ import { useNavigator } from '../navigation/use_navigator';
 import { SplashScreenState } from './splash_screen_state';
 import { SPLASH_LOOK } from './splash_look';
 
-export const SPLASH_BACKDROP = SPLASH_LOOK.backdrop;
+const SPLASH_BACKDROP = SPLASH_LOOK.backdrop;
 
 /** The first screen: the logo fades in over a dark backdrop while the countdown runs. */
 export function SplashScreen() {

@@ -13,5 +13,5 @@ const create = (env: AppEnv) => new VideosScreenState(env);
 
 /** The saved videos. */
 export function VideosScreen() {
-  return <FileListScreen kind={VIDEO_KIND} create={create} />;
+  return <FileListScreen create={create} />;
 }

@@ -1,5 +1,7 @@
-import { readdirSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
+
+import { listFiles } from '../../scripts/lib/list_files';
 
 // First: react-native-blob-util reads its native module's constants as it is imported.
 import '../../test/support/native/blob_util_double';
@@ -14,17 +16,12 @@ const LEFT_OUT = /left out of this build by a Metro swap/;
 /** The app's code outside this folder and outside tests. */
 function appCode(): string {
   const src = resolve(__dirname, '..');
-  const files: string[] = [];
-  const walk = (dir: string) => {
-    for (const entry of readdirSync(dir, { withFileTypes: true })) {
-      const path = join(dir, entry.name);
-      if (entry.isDirectory()) {
-        if (path !== __dirname) walk(path);
-      } else if (/\.tsx?$/.test(entry.name) && !/\.test\.tsx?$/.test(entry.name)) files.push(path);
-    }
-  };
-  walk(src);
-  return files.map((f) => readFileSync(f, 'utf8')).join('\n');
+  return listFiles(src)
+    .map((f) => join(src, f))
+    .filter((f) => !f.startsWith(`${__dirname}/`))
+    .filter((f) => /\.tsx?$/.test(f) && !/\.test\.tsx?$/.test(f))
+    .map((f) => readFileSync(f, 'utf8'))
+    .join('\n');
 }
 
 describe('the stand-ins for what Android builds leave out', () => {

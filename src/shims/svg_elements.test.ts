@@ -1,5 +1,7 @@
-import { readdirSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
+
+import { listFiles } from '../../scripts/lib/list_files';
 
 import * as elements from './svg_elements';
 
@@ -19,23 +21,19 @@ function appSvgUse(): { files: string[]; named: string[]; drawing: string[] } {
   const files: string[] = [];
   const named: string[] = [];
   const drawing: string[] = [];
-  const walk = (dir: string) => {
-    for (const entry of readdirSync(dir, { withFileTypes: true })) {
-      const path = join(dir, entry.name);
-      if (entry.isDirectory()) walk(path);
-      else if (/\.tsx?$/.test(entry.name) && !/\.test\.tsx?$/.test(entry.name)) {
-        const code = readFileSync(path, 'utf8');
-        if (/from '(react-native-svg|[^']+\.svg)'/.test(code)) drawing.push(path);
-        for (const [, spec] of code.matchAll(/from '([^']+\.svg)'/g))
-          files.push(spec.startsWith('.') ? resolve(dirname(path), spec) : require.resolve(spec));
-        // Type-only imports are erased; every other named import must exist at run time.
-        const imports = /import (?!type\b)(?:\w+\s*,\s*)?\{([^}]*)\} from 'react-native-svg'/g;
-        for (const [, list] of code.matchAll(imports))
-          named.push(...names(list).filter((name) => !name.startsWith('type ')));
-      }
+  for (const file of listFiles(SRC)) {
+    const path = join(SRC, file);
+    if (/\.tsx?$/.test(file) && !/\.test\.tsx?$/.test(file)) {
+      const code = readFileSync(path, 'utf8');
+      if (/from '(react-native-svg|[^']+\.svg)'/.test(code)) drawing.push(path);
+      for (const [, spec] of code.matchAll(/from '([^']+\.svg)'/g))
+        files.push(spec.startsWith('.') ? resolve(dirname(path), spec) : require.resolve(spec));
+      // Type-only imports are erased; every other named import must exist at run time.
+      const imports = /import (?!type\b)(?:\w+\s*,\s*)?\{([^}]*)\} from 'react-native-svg'/g;
+      for (const [, list] of code.matchAll(imports))
+        named.push(...names(list).filter((name) => !name.startsWith('type ')));
     }
-  };
-  walk(SRC);
+  }
   return { files, named, drawing };
 }
 

@@ -38,7 +38,7 @@ export type DownloadButtonsWidgetProps = {
 } & { [F in AddressField]?: string } & { [F in ProgressField]: (percent: number) => void };
 
 /** The card has one button per download kind, named by the kind's id. */
-export type DownloadButton = string;
+type DownloadButton = string;
 
 /** The props one attempt works with: read once, at the tap. */
 type AttemptSource = Pick<DownloadButtonsWidgetProps, AddressField | ProgressField>;

@@ -30,7 +30,7 @@ export function pageAfterDrag(start: number, dx: number, width: number, count: n
 }
 
 /** The page a key turns to from `page`, or null for a key that turns none. */
-export function keyTarget(key: string, shift: boolean, page: number, count: number): number | null {
+function keyTarget(key: string, shift: boolean, page: number, count: number): number | null {
   const last = count - 1;
   const clamp = (p: number) => Math.min(last, Math.max(0, p));
   switch (key) {
@@ -193,7 +193,7 @@ export function OnBoardingPager({
     const { deltaX, deltaY } = e.nativeEvent;
     if (Math.abs(deltaY) <= Math.abs(deltaX)) return;
     if (wheelQuiet.current === null) {
-      snapTo(Math.min(count - 1, Math.max(0, controller.index + (deltaY > 0 ? 1 : -1))));
+      snapTo(keyTarget(deltaY > 0 ? 'PageDown' : 'PageUp', false, controller.index, count)!);
     } else {
       clearTimeout(wheelQuiet.current);
     }

@@ -5,7 +5,6 @@
 import { blobUtilDouble as double, DIRS } from '../support/native/blob_util_double';
 import { Platform } from 'react-native';
 
-import { messageBarStore } from '../../src/components/message_bar_store';
 import { FAILURE_BODY, SUCCESS_BODY } from '../../src/download/download_notification';
 import { decodePayload } from '../../src/download/download_result';
 import { LOST_WITH_APP_TEXT, TRANSFER_FAILED_TEXT } from '../../src/download/download_texts';
@@ -18,6 +17,7 @@ import { setAnalyticsBackend } from '../../src/services/analytics_service';
 import { DownloadButtonsWidgetState } from '../../src/widgets/download_buttons_widget_state';
 import { cardProps } from '../support/card_props';
 import { createFakePlatform, type FakePlatform } from '../support/fake_platform';
+import { recordMessageBar } from '../support/message_log';
 import { AndroidPhone } from '../support/native/android_phone';
 import { testConfig } from '../support/test_env';
 
@@ -27,8 +27,7 @@ const sized = { status: 200, headers: { 'Content-Length': '1000' } };
 
 let phone: AndroidPhone;
 let platform: FakePlatform;
-let bars: string[];
-let stopBars: () => void;
+const bars = recordMessageBar();
 
 async function settle(): Promise<void> {
   for (let i = 0; i < 30; i++) await new Promise((resolve) => setImmediate(resolve));
@@ -78,12 +77,8 @@ beforeEach(() => {
   phone = new AndroidPhone(34);
   double.attach(phone);
   platform = createFakePlatform({ fs: nativeFileSystem, directories: nativeDirectories });
-  bars = [];
-  stopBars = messageBarStore.onShow((text) => bars.push(text));
 });
 afterEach(() => {
-  stopBars();
-  messageBarStore.clear();
   setAnalyticsBackend(null);
   jest.restoreAllMocks();
   jest.useRealTimers();

@@ -8,6 +8,7 @@ import {
   screenshotBothThemes,
   shownNotifications,
   startHarness,
+  tab,
   type Harness,
 } from './harness';
 
@@ -144,7 +145,7 @@ test('first start: splash, introduction, link checks, lookup, downloads and the 
       .waitFor({ timeout: 20_000 });
     await expect(page.getByText(CAPTION, { exact: true }).count()).resolves.toBe(0);
 
-    await page.getByRole('tab', { name: 'Menu', exact: true }).click();
+    await tab(page, 'Menu').click();
     await page.getByRole('button', { name: 'Downloads', exact: true }).click();
     await page.getByRole('button', { name: 'Videos', exact: true }).waitFor();
     await screenshotBothThemes(page, '06_downloads');

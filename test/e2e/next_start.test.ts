@@ -6,6 +6,7 @@ import {
   asNewUser,
   screenshotBothThemes,
   startHarness,
+  tab,
   type Harness,
 } from './harness';
 
@@ -38,7 +39,7 @@ test('the next start goes straight to the shell, in the dark theme chosen before
     await page.getByRole('textbox', { name: 'Link' }).waitFor();
     expect(await backgroundAt(page, 200, 600)).toBe(LIGHT_HOME);
 
-    await page.getByRole('tab', { name: 'Menu', exact: true }).click();
+    await tab(page, 'Menu').click();
     await screenshotBothThemes(page, '11_menu');
     await page.getByRole('button', { name: 'Appearance', exact: true }).click();
     const dark = page.getByRole('radio', { name: 'Dark mode' });
@@ -63,7 +64,7 @@ test('the next start goes straight to the shell, in the dark theme chosen before
     expect(await backgroundAt(page, 200, 600)).toBe(DARK_HOME);
     await screenshotBothThemes(page, '14_home_after_reload');
 
-    await page.getByRole('tab', { name: 'Menu', exact: true }).click();
+    await tab(page, 'Menu').click();
     await page.getByRole('button', { name: 'How it works', exact: true }).click();
     await page.getByText('How to download?', { exact: true }).waitFor();
     await screenshotBothThemes(page, '15_faq');

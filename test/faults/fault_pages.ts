@@ -13,6 +13,7 @@ import {
   PAGE_IDS,
   type AnswerField,
 } from '../../src/lookup/service_page';
+import { REFUSAL_TEXT } from '../support/fixture_service';
 import { listenOnLoopback } from '../support/loopback';
 
 const js = (value: unknown) => JSON.stringify(value);
@@ -107,7 +108,7 @@ ${answerBox()}`;
 (function change() {
   document.getElementById('answer').appendChild(document.createElement('span'));
   if (++changes < ${DOM_CHANGES}) setTimeout(change, 1);
-  else document.getElementById(${js(PAGE_IDS.target)}).textContent = 'Sorry, this link is not valid.';
+  else document.getElementById(${js(PAGE_IDS.target)}).textContent = ${JSON.stringify(REFUSAL_TEXT)};
 })();`;
     case 'ad-flood':
       return `setTimeout(function () { ${answerBox()} }, 2000);`;

@@ -3,7 +3,6 @@
 import type {
   AdError,
   BackgroundWork,
-  KeptWork,
   AdsSdk,
   AnalyticsBackend,
   BannerAd,
@@ -41,6 +40,7 @@ import type {
   DownloadRequest,
   DownloadResponse,
 } from '../../src/platform/types';
+import { foregroundWork } from '../../src/platform/foreground_work';
 
 export class FakeClock implements Clock {
   constructor(public ms = Date.UTC(2026, 0, 1)) {}
@@ -476,7 +476,7 @@ export interface FakePlatform extends Platform {
   connectivity: FakeConnectivity;
   webViews: FakeWebViewFactory;
   http: FakeHttp;
-  background: FakeBackgroundWork;
+  background: BackgroundWork;
   permissions: FakePermissions;
   directories: FakeDirectories;
   fs: FakeFileSystem;
@@ -484,30 +484,6 @@ export interface FakePlatform extends Platform {
   fileOpener: FakeFileOpener;
   ads: FakeAds;
   analytics: FakeAnalytics;
-}
-
-/** Counts the work kept running: what a phone's foreground service would hold. */
-export class FakeBackgroundWork implements BackgroundWork {
-  kept = 0;
-  running = 0;
-  startedUp = false;
-
-  /** Every progress report of kept work, in order. */
-  readonly progress: (number | null)[] = [];
-
-  keep(work: Promise<unknown>): KeptWork {
-    this.kept++;
-    this.running++;
-    const done = () => {
-      this.running--;
-    };
-    work.then(done, done);
-    return { progress: (percent) => this.progress.push(percent) };
-  }
-
-  startUpKept(): void {
-    this.startedUp = true;
-  }
 }
 
 /** A whole platform of fakes; override any service with a real Node adapter where it matters. */
@@ -530,7 +506,7 @@ export function createFakePlatform(overrides: Partial<Platform> = {}): FakePlatf
     connectivity: new FakeConnectivity(),
     webViews: new FakeWebViewFactory(),
     http: new FakeHttp(),
-    background: new FakeBackgroundWork(),
+    background: foregroundWork,
     permissions: new FakePermissions(),
     directories: new FakeDirectories(),
     fs: new FakeFileSystem(),

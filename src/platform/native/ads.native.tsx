@@ -29,7 +29,7 @@ const EMPTY_REQUEST = {};
  * yes; while it says no (a required form that failed, no answer and none from an earlier start)
  * they never do.
  */
-export class AdsConsentGate implements AdsPrivacyOptions {
+class AdsConsentGate implements AdsPrivacyOptions {
   private allowed = false;
   private privacyRequired = false;
   private gathering: Promise<void> | null = null;
@@ -252,7 +252,8 @@ function loadInterstitial(
 }
 
 /** The ads platform of one process, with its own consent gate. */
-export function createNativeAds(consent = new AdsConsentGate()) {
+export function createNativeAds() {
+  const consent = new AdsConsentGate();
   return {
     available: true,
     privacyOptions: consent,

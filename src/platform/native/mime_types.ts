@@ -1,4 +1,4 @@
-import { kindMimeType } from '../../download/kind_lookup';
+import { fileExtension, kindMimeType } from '../../download/kind_lookup';
 
 // MIME types by file extension, for opening a file of the lists and for publishing a saved one.
 // The app's own kinds take theirs from their rows; these are for files other apps put there.
@@ -11,8 +11,5 @@ const OTHERS: Record<string, string> = {
 };
 
 export function mimeTypeOf(path: string): string {
-  const name = path.slice(path.lastIndexOf('/') + 1);
-  const dot = name.lastIndexOf('.');
-  const extension = dot > 0 ? name.slice(dot + 1).toLowerCase() : '';
-  return kindMimeType(path) ?? OTHERS[extension] ?? '*/*';
+  return kindMimeType(path) ?? OTHERS[fileExtension(path)] ?? '*/*';
 }

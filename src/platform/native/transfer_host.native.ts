@@ -37,19 +37,17 @@ export function createTransferHost(
   print: (line: string) => void,
   now: () => number = Date.now,
 ): BackgroundWork & { task(): Promise<void> } {
-  let kept = 0;
   // Each kept work's share done (null while unknown); the bar shows their mean.
   const shares = new Map<number, number | null>();
   let nextWork = 0;
   let shown = -1;
   let shownAt = -Infinity;
   let tasks = 0;
-  let startUp: { done: boolean; waiters: (() => void)[] } = { done: false, waiters: [] };
+  let startedUp!: () => void;
+  const whenStartedUp = new Promise<void>((resolve) => (startedUp = resolve));
   let idleWaiters: (() => void)[] = [];
-  const whenStartedUp = () =>
-    startUp.done ? Promise.resolve() : new Promise<void>((r) => startUp.waiters.push(r));
   const whenIdle = () =>
-    kept === 0 ? Promise.resolve() : new Promise<void>((r) => idleWaiters.push(r));
+    shares.size === 0 ? Promise.resolve() : new Promise<void>((r) => idleWaiters.push(r));
 
   const hold = () => {
     if (!service || tasks > 0) return;
@@ -65,11 +63,13 @@ export function createTransferHost(
     }
   };
 
+  // Called on every progress event: the time check comes before any counting.
   const showProgress = () => {
+    if (!service || now() - shownAt < PROGRESS_STEP_MS) return;
     const known = [...shares.values()].filter((p): p is number => p !== null);
     const percent =
       known.length > 0 ? Math.floor(known.reduce((a, b) => a + b) / known.length) : -1;
-    if (!service || percent === shown || now() - shownAt < PROGRESS_STEP_MS) return;
+    if (percent === shown) return;
     shown = percent;
     shownAt = now();
     try {
@@ -81,19 +81,17 @@ export function createTransferHost(
 
   return {
     keep(work) {
-      kept++;
-      if (kept === 1) {
+      const id = nextWork++;
+      shares.set(id, null);
+      if (shares.size === 1) {
         // A new notification starts without a bar.
         shown = -1;
         shownAt = -Infinity;
         hold();
       }
-      const id = nextWork++;
-      shares.set(id, null);
       const release = () => {
         shares.delete(id);
-        kept--;
-        if (kept > 0) return;
+        if (shares.size > 0) return;
         const waiters = idleWaiters;
         idleWaiters = [];
         for (const w of waiters) w();
@@ -107,18 +105,14 @@ export function createTransferHost(
         },
       };
     },
-    startUpKept() {
-      const waiters = startUp.waiters;
-      startUp = { done: true, waiters: [] };
-      for (const w of waiters) w();
-    },
+    startUpKept: () => startedUp(),
     // Never rejects: AppRegistry tells the service a task finished only when it resolves.
     async task() {
       tasks++;
       try {
-        await whenStartedUp();
+        await whenStartedUp;
         // Work kept while this ran ends it only once it is all done.
-        while (kept > 0) await whenIdle();
+        while (shares.size > 0) await whenIdle();
       } finally {
         tasks--;
       }

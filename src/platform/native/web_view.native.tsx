@@ -26,6 +26,7 @@ import {
   ownScript,
   PendingEvaluations,
   ServiceOriginGate,
+  type BridgeReceiver,
 } from './web_view_bridge';
 
 /** The web views the host draws, as a store for useSyncExternalStore. */
@@ -79,6 +80,12 @@ export class NativeHeadlessWebView implements HeadlessWebView {
   private readonly limiter: MessageLimiter;
   private readonly handlers = new Map<string, (args: unknown[]) => void>();
   private readonly pending = new PendingEvaluations();
+  private readonly receiver: BridgeReceiver = {
+    handlers: this.handlers,
+    onConsole: (line) => this.options.onConsoleMessage(this, line),
+    pending: this.pending,
+    report: debugPrint,
+  };
   private target: WebViewTarget | null = null;
   private started = false;
   private disposed = false;
@@ -123,7 +130,7 @@ export class NativeHeadlessWebView implements HeadlessWebView {
     this.views.remove(this);
     this.handlers.clear();
     this.target = null;
-    this.settlePending();
+    this.pending.settleAll();
   }
 
   // ---- Called by the host's WebView ----
@@ -137,7 +144,7 @@ export class NativeHeadlessWebView implements HeadlessWebView {
     const url = event.nativeEvent.url;
     this.gate.mainFrameAt(url);
     // The page that was evaluating is gone.
-    this.settlePending();
+    this.pending.settleAll();
     if (!this.gate.allows(url)) this.leave(url);
   };
 
@@ -155,12 +162,13 @@ export class NativeHeadlessWebView implements HeadlessWebView {
     if (this.disposed) return;
     const { data, url } = event.nativeEvent;
     const isTopFrame = (event.nativeEvent as { isTopFrame?: boolean }).isTopFrame;
-    receiveBridgeMessage({ data, url, isTopFrame }, this.token, this.gate, this.limiter, {
-      handlers: this.handlers,
-      onConsole: (line) => this.options.onConsoleMessage(this, line),
-      pending: this.pending,
-      report: debugPrint,
-    });
+    receiveBridgeMessage(
+      { data, url, isTopFrame },
+      this.token,
+      this.gate,
+      this.limiter,
+      this.receiver,
+    );
   };
 
   // RNCWebViewClient.onRenderProcessGone (API 26+) sends this and returns true so the app lives
@@ -185,7 +193,7 @@ export class NativeHeadlessWebView implements HeadlessWebView {
   /** The main frame shows another site: stop it and say so, once. */
   private leave(url: string): void {
     this.target?.stopLoading();
-    this.settlePending();
+    this.pending.settleAll();
     if (this.left) return;
     this.left = true;
     try {
@@ -193,10 +201,6 @@ export class NativeHeadlessWebView implements HeadlessWebView {
     } catch (e) {
       debugPrint(`WebView left the service =====> ${String(e)}`);
     }
-  }
-
-  private settlePending(): void {
-    this.pending.settleAll();
   }
 }
 

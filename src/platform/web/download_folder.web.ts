@@ -27,7 +27,7 @@ let active: ChosenFolder | null = null;
 /** A picker the user closed is not shown again before the next visit. */
 let declinedThisVisit = false;
 
-export function folderPickerAvailable(): boolean {
+function folderPickerAvailable(): boolean {
   return typeof (globalThis as unknown as PickerWindow).showDirectoryPicker === 'function';
 }
 

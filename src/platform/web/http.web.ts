@@ -1,4 +1,5 @@
 import { appConfig } from '../../config';
+import { APP_DOWNLOAD_FOLDER } from '../../download/download_kinds';
 import {
   checkBodySize,
   checkBodyType,
@@ -21,13 +22,13 @@ import {
 } from './opfs';
 
 /** Bodies arrive here, outside the Download tree, so no list shows a file before it is whole. */
-export const PARTIAL_DIRECTORY = '/.partial';
+const PARTIAL_DIRECTORY = '/.partial';
 
 /**
  * Transfers running at once to one host. The browser opens at most six connections to a host;
  * keeping two free lets a lookup on the same service answer while files arrive.
  */
-export const TRANSFERS_PER_HOST = 4;
+const TRANSFERS_PER_HOST = 4;
 
 const slots = new HostSlots(TRANSFERS_PER_HOST);
 
@@ -49,7 +50,7 @@ type MovableHandle = FileSystemFileHandle & {
 };
 
 /** Hidden from the lists while a copy into a folder on the computer runs. */
-export const copyName = (name: string) => `.${name}.part`;
+const copyName = (name: string) => `.${name}.part`;
 
 /** The whole body takes its final name; a file already there is replaced. */
 async function moveIntoPlace(from: string, to: string): Promise<void> {
@@ -193,7 +194,7 @@ export class WebHttpClient implements HttpClient {
 }
 
 /** The app's own folders in the Download tree; nothing else there is the app's to sweep. */
-const APP_FOLDER = `${DOWNLOAD_ROOT}/Brelio`;
+const APP_FOLDER = `${DOWNLOAD_ROOT}/${APP_DOWNLOAD_FOLDER.slice(0, -1)}`;
 
 /**
  * What a closed tab or a killed browser left: bodies that never became whole, and the swap files

@@ -1,9 +1,9 @@
 // The Origin Private File System seen as a tree of absolute paths ("/Download/Brelio/..."). Where
 // the user has chosen a folder on the computer, "/Download" is that folder.
+import { WEB_DOWNLOAD_DIRECTORY as DOWNLOAD_ROOT } from './directories.web';
 import { chosenFolder } from './download_folder.web';
 
-/** The phone's Download folder as the browser build names it. */
-export const DOWNLOAD_ROOT = '/Download';
+export { DOWNLOAD_ROOT };
 
 type Dir = FileSystemDirectoryHandle & {
   entries(): AsyncIterableIterator<[string, FileSystemHandle]>;

@@ -9,6 +9,7 @@ import {
   ownScript,
   PendingEvaluations,
   ServiceOriginGate,
+  type BridgeReceiver,
 } from '../native/web_view_bridge';
 import { debugPrint } from '../debug_print';
 import type { HeadlessWebView, HeadlessWebViewOptions, WebViewFactory } from '../types';
@@ -25,6 +26,12 @@ class FrameWebView implements HeadlessWebView {
   private frame: HTMLIFrameElement | null = null;
   private readonly handlers = new Map<string, (args: unknown[]) => void>();
   private readonly pending = new PendingEvaluations();
+  private readonly receiver: BridgeReceiver = {
+    handlers: this.handlers,
+    onConsole: (line) => this.options.onConsoleMessage(this, line),
+    pending: this.pending,
+    report: debugPrint,
+  };
   private readonly token = makeBridgeToken();
   private gate: ServiceOriginGate | null = null;
   private readonly limiter = new MessageLimiter(() => Date.now(), debugPrint);
@@ -87,12 +94,13 @@ class FrameWebView implements HeadlessWebView {
       this.loaded(event.origin, data.slice(FRAME_READY.length));
       return;
     }
-    receiveBridgeMessage({ data, url: event.origin }, this.token, gate, this.limiter, {
-      handlers: this.handlers,
-      onConsole: (line) => this.options.onConsoleMessage(this, line),
-      pending: this.pending,
-      report: debugPrint,
-    });
+    receiveBridgeMessage(
+      { data, url: event.origin },
+      this.token,
+      gate,
+      this.limiter,
+      this.receiver,
+    );
   };
 
   /** A document of the service has loaded: it gets the bridge, then the app's load stop. */
